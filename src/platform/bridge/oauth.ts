@@ -1,0 +1,42 @@
+// Sign-in with an outside account, and sharing to WeChat.
+
+export interface OAuthUserInfo {
+  unionId: string
+}
+
+export interface OAuthApi {
+  /** The phone's sign-in providers, such as "weixin". */
+  providers(): Promise<string[]>
+  authorize(provider: string): Promise<void>
+  userInfo(provider: string): Promise<OAuthUserInfo>
+}
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface ShareOptions {
+  provider: 'weixin'
+  scene: ShareScene
+  /** 0: a web page. */
+  type: 0
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+export interface ShareApi {
+  share(options: ShareOptions): Promise<void>
+}
+
+/** A browser offers the providers the settings name; none of them can sign in here. */
+export function browserOAuth(providers: readonly string[]): OAuthApi {
+  return {
+    providers: () => Promise.resolve([...providers]),
+    authorize: (provider) => Promise.reject(new Error(`${provider} sign-in is not available in a browser`)),
+    userInfo: (provider) => Promise.reject(new Error(`${provider} sign-in is not available in a browser`)),
+  }
+}
+
+export const browserShare: ShareApi = {
+  share: () => Promise.reject(new Error('sharing to WeChat is not available in a browser')),
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { devPost, shot, top, useBrowser } from './browser'
+
+const app = useBrowser()
+
+describe('launch and the tab bar', () => {
+  it('shows the home tab first with five tabs, and no page error', async () => {
+    const { page, errors } = await app.open()
+    const tabs = page.locator('.mrv-tabbar__item')
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '分类', 'Morva圈', '购物车', '我的'])
+    expect(await page.locator('.mrv-tabbar__item[aria-current="page"]').innerText()).toBe('首页')
+    expect(await top(page).getAttribute('data-route')).toBe('/pages/tabBar/home/home')
+    // The home tab draws no navigation bar.
+    expect(await top(page).locator('.mrv-nav').count()).toBe(0)
+    await page.waitForTimeout(300)
+    await shot(page, 'launch')
+    expect(errors).toEqual([])
+  })
+
+  it('switches tabs and shows each tab’s title', async () => {
+    const { page, errors } = await app.open()
+    await page.getByRole('button', { name: '分类' }).click()
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/tabBar/category/category')
+    expect(await top(page).locator('.mrv-nav__title').innerText()).toBe('分类')
+    expect(page.url()).toContain('#/pages/tabBar/category/category')
+    await page.getByRole('button', { name: '我的' }).click()
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/tabBar/my/my')
+    expect(await page.locator('.mrv-tabbar__item[aria-current="page"]').innerText()).toBe('我的')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('addresses', () => {
+  it('a deep link opens its page above the launch tab, and the browser back button returns to it', async () => {
+    const { page, errors } = await app.open('/pages/setting/collection/collection')
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/setting/collection/collection')
+    expect(await top(page).locator('.mrv-nav__title').innerText()).toBe('我的收藏')
+    expect(await page.locator('.mrv-tabbar').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/tabBar/home/home')
+    expect(await page.locator('.mrv-tabbar').count()).toBe(1)
+    expect(errors).toEqual([])
+  })
+
+  it('a deep link to a tab selects that tab; the back arrow goes back one page', async () => {
+    const { page } = await app.open('/pages/tabBar/cart/cart')
+    await expect.poll(() => page.locator('.mrv-tabbar__item[aria-current="page"]').innerText()).toBe('购物车')
+    await page.goto(page.url().replace(/#.*$/, '#/pages/login/login'))
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/login/login')
+    expect(await top(page).locator('.mrv-nav__title').innerText()).toBe('Morvane')
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/tabBar/home/home')
+  })
+})
+
+describe('the update check', () => {
+  it('offers a differing version in a dialog; 取消 leaves the app as it was', async () => {
+    await devPost('/__dev/update', { version: '2.2.0', abort: false, url: '' })
+    const { page, errors } = await app.open()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    expect(await dialog.innerText()).toContain('有新版本了，是否更新')
+    expect(await dialog.locator('.van-dialog__header').innerText()).toBe('Morvane')
+    await shot(page, 'update-dialog')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    expect(await page.getByText('下载中').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('the installed version asks nothing', async () => {
+    const { page } = await app.open()
+    await page.waitForTimeout(800)
+    expect(await page.locator('.van-dialog').isVisible().catch(() => false)).toBe(false)
+  })
+})

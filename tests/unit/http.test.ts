@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest'
+import { bridge } from '@/platform/bridge'
+import { ApiError, createHttpClient, encodeForm, UNAUTHORIZED, type HttpClientOptions } from '@/common/http'
+
+interface Sent {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string | undefined
+}
+
+function fakeServer(body: unknown, headers: Record<string, string> = {}) {
+  const sent: Sent[] = []
+  const fetch = vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    sent.push({
+      url: String(url),
+      method: init?.method ?? 'GET',
+      headers: (init?.headers ?? {}) as Record<string, string>,
+      body: init?.body as string | undefined,
+    })
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { headers })
+  })
+  return { sent, fetch: fetch as unknown as typeof globalThis.fetch }
+}
+
+function client(server: ReturnType<typeof fakeServer>, options: Partial<HttpClientOptions> = {}) {
+  const openSignIn = vi.fn()
+  const toast = vi.fn()
+  const http = createHttpClient({
+    domain: 'https://api.example.test',
+    imageHostPrefixes: ['mrvimg', 'mrvvod'],
+    openSignIn,
+    toast,
+    fetch: server.fetch,
+    ...options,
+  })
+  return { http, openSignIn, toast }
+}
+
+/** Resolves 'pending' when the promise has not settled after the answer was handled. */
+async function settleState(p: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pending'> {
+  const marker = new Promise<'pending'>((r) => setTimeout(() => r('pending'), 20))
+  return Promise.race([p.then(() => 'resolved' as const, () => 'rejected' as const), marker])
+}
+
+describe('answers by kind of call and code', () => {
+  const cases: [kind: 'get' | 'post' | 'posts', code: number, outcome: 'resolved' | 'rejected' | 'pending', signIn: boolean, toast: boolean][] = [
+    ['get', 2, 'resolved', false, false],
+    ['get', 11, 'resolved', false, false],
+    ['get', 3, 'rejected', true, false],
+    ['get', 4, 'rejected', true, false],
+    ['get', 5, 'pending', false, false],
+    ['post', 2, 'resolved', false, false],
+    ['post', 11, 'resolved', false, false],
+    ['post', 3, 'rejected', true, false],
+    ['post', 5, 'rejected', false, true],
+    ['posts', 2, 'resolved', false, false],
+    ['posts', 4, 'rejected', true, false],
+    ['posts', 5, 'resolved', false, false],
+  ]
+  it.each(cases)('%s with code %i: %s', async (kind, code, outcome, signIn, toast) => {
+    const server = fakeServer({ code, msg: '库存不足', data: { n: 1 } })
+    const c = client(server)
+    const result = c.http[kind]('/x', { a: 1 })
+    expect(await settleState(result)).toBe(outcome)
+    expect(c.openSignIn).toHaveBeenCalledTimes(signIn ? 1 : 0)
+    expect(c.toast).toHaveBeenCalledTimes(toast ? 1 : 0)
+    if (toast) expect(c.toast).toHaveBeenCalledWith('库存不足')
+    if (outcome === 'rejected') {
+      const err = await result.catch((e: unknown) => e)
+      expect(err).toBeInstanceOf(ApiError)
+      expect((err as Error).message).toBe(code === 3 || code === 4 ? UNAUTHORIZED : '库存不足')
+    }
+  })
+
+  it('a JSON POST hands a refusal back as a completed call with its code', async () => {
+    const c = client(fakeServer({ code: 7, msg: 'no', data: null }))
+    await expect(c.http.posts('/x', [])).resolves.toMatchObject({ code: 7, msg: 'no' })
+  })
+
+  it('the quiet flag keeps the sign-in page closed on 4', async () => {
+    const c = client(fakeServer({ code: 4, msg: '', data: null }))
+    await expect(c.http.post('/cart/count', {}, true)).rejects.toThrow(UNAUTHORIZED)
+    expect(c.openSignIn).not.toHaveBeenCalled()
+  })
+})
+
+describe('the access token', () => {
+  it('is taken from a form POST answer before the code, even with code 3', async () => {
+    const c = client(fakeServer({ code: 3, msg: '', data: null }, { 'access-token': 'fresh-token' }))
+    await expect(c.http.post('/member')).rejects.toThrow(UNAUTHORIZED)
+    expect(bridge.storage.get('token')).toBe('fresh-token')
+    expect(c.openSignIn).toHaveBeenCalledOnce()
+  })
+
+  it('is not taken from GET or JSON answers', async () => {
+    bridge.storage.set('token', 'old')
+    const c = client(fakeServer({ code: 2, msg: '', data: 1 }, { 'access-token': 'other' }))
+    await c.http.get('/x')
+    await c.http.posts('/x')
+    expect(bridge.storage.get('token')).toBe('old')
+  })
+
+  it('is sent as read when the call is made, or empty', async () => {
+    const server = fakeServer({ code: 2, msg: '', data: 1 })
+    const c = client(server)
+    await c.http.post('/a')
+    bridge.storage.set('token', 'abc')
+    await c.http.get('/b')
+    expect(server.sent.map((s) => s.headers['x-access-token'])).toEqual(['', 'abc'])
+  })
+})
+
+describe('requests', () => {
+  it('encodes form bodies, queries and JSON with the right headers', async () => {
+    const server = fakeServer({ code: 2, msg: '', data: 1 })
+    const c = client(server)
+    await c.http.post('/p', { ids: [1, 2], name: '张 三&', empty: null, skip: undefined })
+    await c.http.get('/g', { page: 1, flag: true })
+    await c.http.posts('/j', [{ id: 3, quantity: 2 }])
+    expect(server.sent[0]).toMatchObject({
+      url: 'https://api.example.test/p',
+      method: 'POST',
+      body: 'ids=1&ids=2&name=%E5%BC%A0%20%E4%B8%89%26&empty=',
+    })
+    expect(server.sent[0]?.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(server.sent[1]).toMatchObject({ url: 'https://api.example.test/g?page=1&flag=true', method: 'GET', body: undefined })
+    expect(server.sent[1]?.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(server.sent[2]).toMatchObject({ body: '[{"id":3,"quantity":2}]' })
+    expect(server.sent[2]?.headers['content-type']).toBe('application/json')
+  })
+
+  it('an empty domain sends the request to the path alone', async () => {
+    const server = fakeServer({ code: 2, msg: '', data: 1 })
+    await client(server, { domain: '' }).http.post('/cart/count')
+    expect(server.sent[0]?.url).toBe('/cart/count')
+  })
+
+  it('records in a form body travel as JSON text', () => {
+    expect(encodeForm({ replyMember: { id: 5 } })).toBe('replyMember=%7B%22id%22%3A5%7D')
+  })
+})
+
+describe('answers that are not envelopes, and failed transport', () => {
+  it('a form POST takes a body without code as a refusal showing 提示', async () => {
+    const c = client(fakeServer('<html>oops</html>'))
+    await expect(c.http.post('/x')).rejects.toMatchObject({ kind: 'refused', message: '' })
+    expect(c.toast).toHaveBeenCalledWith('')
+  })
+
+  it('a GET does nothing and a JSON POST hands the body on', async () => {
+    const c = client(fakeServer({ ok: true }))
+    expect(await settleState(c.http.get('/x'))).toBe('pending')
+    await expect(c.http.posts('/x')).resolves.toEqual({ ok: true })
+  })
+
+  it('a transport failure rejects with the failure and shows nothing', async () => {
+    const toast = vi.fn()
+    const http = createHttpClient({
+      domain: '',
+      imageHostPrefixes: [],
+      openSignIn: vi.fn(),
+      toast,
+      fetch: (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch,
+    })
+    await expect(http.post('/x')).rejects.toMatchObject({ kind: 'transport', message: 'Failed to fetch' })
+    expect(toast).not.toHaveBeenCalled()
+  })
+})

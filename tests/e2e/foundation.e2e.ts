@@ -42,14 +42,15 @@ describe('addresses', () => {
     expect(errors).toEqual([])
   })
 
-  it('a deep link to a tab selects that tab; the back arrow goes back one page', async () => {
+  it('a deep link to a tab selects that tab; an address typed later opens above it, and the back arrow returns', async () => {
     const { page } = await app.open('/pages/tabBar/cart/cart')
     await expect.poll(() => page.locator('.mrv-tabbar__item[aria-current="page"]').innerText()).toBe('购物车')
     await page.goto(page.url().replace(/#.*$/, '#/pages/login/login'))
     await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/login/login')
     expect(await top(page).locator('.mrv-nav__title').innerText()).toBe('Morvane')
     await top(page).getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/tabBar/home/home')
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/tabBar/cart/cart')
+    expect(page.url()).toContain('#/pages/tabBar/cart/cart')
   })
 })
 

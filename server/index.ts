@@ -1,0 +1,139 @@
+// Starts the stand-in back-end: the app's calls, the image store, the home site and the test switches.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { collectFields, readBody } from './body.ts'
+import registerDev from './dev.ts'
+import { json, send } from './envelope.ts'
+import { Router } from './router.ts'
+import { groups, type Registrar } from './routes/index.ts'
+import registerSite from './site.ts'
+import { createState, type State } from './state.ts'
+import registerStore from './store.ts'
+
+export type { Registrar } from './routes/index.ts'
+export type { State } from './state.ts'
+
+export interface StandInOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number
+  host?: string
+  /** Folder of real image-store files; defaults to server/fixtures/store/. */
+  storeDir?: string
+  /** Folder of the state's fixtures; defaults to server/fixtures/. */
+  fixturesDir?: string
+  /** Extra call groups after the usual ones (tests). */
+  routes?: Registrar[]
+  /** Where warnings go (unknown routes, failed handlers); console.warn by default. */
+  log?: (line: string) => void
+}
+
+export interface StandIn {
+  /** e.g. "http://127.0.0.1:8081", without a trailing "/". */
+  origin: string
+  port: number
+  state: State
+  /** Puts the state back as the fixtures have it. */
+  reset(): void
+  close(): Promise<void>
+}
+
+const ALLOW_HEADERS = 'content-type, x-access-token'
+
+/** The app runs on another origin: it sends `x-access-token` and must read `access-token`. */
+function corsHeaders(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin
+  if (origin) {
+    res.setHeader('access-control-allow-origin', origin)
+    res.setHeader('vary', 'Origin')
+  }
+  res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS')
+  res.setHeader('access-control-allow-headers', ALLOW_HEADERS)
+  res.setHeader('access-control-expose-headers', 'access-token')
+}
+
+function originOf(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1'
+  const log = options.log ?? ((line: string) => console.warn(line))
+  let router: Router | null = null
+
+  const server = createServer((req, res) => {
+    corsHeaders(req, res)
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'access-control-max-age': '600', 'content-length': '0' })
+      res.end()
+      return
+    }
+    const method = req.method ?? 'GET'
+    if (!router) {
+      send(res, json(503, { code: 1, msg: '服务正在启动', data: null }))
+      return
+    }
+    if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') {
+      send(res, json(405, { code: 1, msg: '不支持的请求方式', data: null }, { allow: 'GET, POST, OPTIONS' }))
+      return
+    }
+    // Only the path may be logged: the query of "/" holds the access token.
+    const url = new URL(req.url ?? '/', 'http://stand-in')
+    const token = req.headers['x-access-token']
+    router
+      .dispatch({
+        method,
+        path: url.pathname,
+        query: collectFields(url.searchParams),
+        token: (Array.isArray(token) ? token[0] : token) ?? '',
+        headers: req.headers,
+        readBody: () => readBody(req),
+      })
+      .then((reply) => {
+        send(res, reply, method === 'HEAD')
+        // A body nobody read (a refused call) is drained so the connection can be reused.
+        if (!req.readableEnded) req.resume()
+      })
+      .catch((error: unknown) => {
+        log(`stand-in: ${method} ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+        if (!res.headersSent) send(res, json(500, { code: 1, msg: '服务器出错', data: null }))
+        else res.destroy()
+      })
+  })
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject)
+      resolveListen()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  const origin = originOf(host, port)
+
+  let handle
+  try {
+    handle = createState({ storeBase: `${origin}/store`, fixturesDir: options.fixturesDir })
+  } catch (error) {
+    server.close()
+    throw error
+  }
+  const ready = new Router(handle, origin, log)
+  for (const register of [...groups, ...(options.routes ?? [])]) register(ready, handle.state)
+  registerStore(ready, { dir: options.storeDir })
+  registerSite(ready)
+  registerDev(ready, handle)
+  router = ready
+
+  return {
+    origin,
+    port,
+    state: handle.state,
+    reset: handle.reset,
+    close: () =>
+      new Promise<void>((resolveClose, reject) => {
+        server.close((error) => (error ? reject(error) : resolveClose()))
+        server.closeAllConnections()
+      }),
+  }
+}

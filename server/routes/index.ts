@@ -1,0 +1,9 @@
+// Every call group of the stand-in, one module each, as the app's table of calls groups them.
+import type { Router } from '../router.ts'
+import type { State } from '../state.ts'
+import app from './app.ts'
+import cart from './cart.ts'
+
+export type Registrar = (router: Router, state: State) => void
+
+export const groups: Registrar[] = [app, cart]

@@ -1,3 +1,4 @@
+import { readdirSync, existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin as VitePlugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -15,6 +16,14 @@ const rpx = {
   },
 }
 
+// The app's local web pages (src/hybrid/html/<name>/index.html) are built beside it.
+const hybridDir = fileURLToPath(new URL('./src/hybrid/html/', import.meta.url))
+const hybridPages = Object.fromEntries(
+  (existsSync(hybridDir) ? readdirSync(hybridDir, { withFileTypes: true }) : [])
+    .filter((d) => d.isDirectory() && existsSync(`${hybridDir}${d.name}/index.html`))
+    .map((d) => [`hybrid-${d.name}`, `${hybridDir}${d.name}/index.html`]),
+)
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -23,5 +32,9 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), ...hybridPages } },
+  },
 })

@@ -1,10 +1,10 @@
 // Starts the stand-in back-end: the app's calls, the image store, the home site and the test switches.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { collectFields, readBody } from './body.ts'
 import registerDev from './dev.ts'
 import { json, send } from './envelope.ts'
 import { Router } from './router.ts'
+import { closeServer, listen } from './listen.ts'
 import { groups, type Registrar } from './routes/index.ts'
 import registerSite from './site.ts'
 import { createState, type State } from './state.ts'
@@ -49,11 +49,6 @@ function corsHeaders(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS')
   res.setHeader('access-control-allow-headers', ALLOW_HEADERS)
   res.setHeader('access-control-expose-headers', 'access-token')
-}
-
-function originOf(host: string, port: number): string {
-  const shown = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host
-  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
@@ -101,15 +96,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       })
   })
 
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject)
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject)
-      resolveListen()
-    })
-  })
-  const port = (server.address() as AddressInfo).port
-  const origin = originOf(host, port)
+  const { port, origin } = await listen(server, options.port ?? 0, host)
 
   let handle
   try {
@@ -130,10 +117,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     port,
     state: handle.state,
     reset: handle.reset,
-    close: () =>
-      new Promise<void>((resolveClose, reject) => {
-        server.close((error) => (error ? reject(error) : resolveClose()))
-        server.closeAllConnections()
-      }),
+    close: () => closeServer(server),
   }
 }

@@ -1,8 +1,8 @@
 // Serves a built app folder from its own origin: files by type, index.html for any other path.
 import { createReadStream, statSync } from 'node:fs'
 import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { extname, join, resolve, sep } from 'node:path'
+import { closeServer, listen } from './listen.ts'
 
 export interface StaticApp {
   origin: string
@@ -89,22 +89,10 @@ export async function startStaticApp(options: { dir: string; port?: number; host
       .pipe(res)
   })
 
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject)
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject)
-      resolveListen()
-    })
-  })
-  const port = (server.address() as AddressInfo).port
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  const { port, origin } = await listen(server, options.port ?? 0, host)
   return {
-    origin: `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`,
+    origin,
     port,
-    close: () =>
-      new Promise<void>((resolveClose, reject) => {
-        server.close((error) => (error ? reject(error) : resolveClose()))
-        server.closeAllConnections()
-      }),
+    close: () => closeServer(server),
   }
 }

@@ -75,3 +75,43 @@ describe('the update check', () => {
     expect(await page.locator('.van-dialog').isVisible().catch(() => false)).toBe(false)
   })
 })
+
+describe('the pull-to-refresh list', () => {
+  it('loads further pages as the page nears its end, then shows the end marker', async () => {
+    const { page, errors } = await app.open('/pages/order/searchOrderResult/searchOrderResult')
+    const rows = top(page).locator('.demo-row')
+    await expect.poll(() => rows.count()).toBe(10)
+    for (let i = 0; i < 6; i++) {
+      await top(page).locator('.mrv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(400)
+    }
+    await expect.poll(() => rows.count()).toBe(36)
+    await expect.poll(() => top(page).getByText('-- END --').isVisible()).toBe(true)
+    await shot(page, 'paged-list-end')
+    expect(errors).toEqual([])
+  })
+
+  it('a pull shorter than 80 px does not refresh; a longer one shows 释放更新', async () => {
+    const { page } = await app.open('/pages/order/searchOrderResult/searchOrderResult')
+    await expect.poll(() => top(page).locator('.demo-row').count()).toBe(10)
+    const list = top(page).locator('.van-pull-refresh__track').first()
+    const box = (await list.boundingBox())!
+    const drag = async (dy: number) => {
+      const cdp = await page.context().newCDPSession(page)
+      const x = box.x + 100
+      const y = box.y + 20
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+      for (let step = 1; step <= 10; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / 10 }] })
+      }
+      const text = await top(page).locator('.van-pull-refresh__head').innerText()
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      return text
+    }
+    expect(await drag(79)).toBe('下拉刷新')
+    await page.waitForTimeout(500)
+    expect(await top(page).getByText('加载中 ...').count()).toBe(0)
+    expect(await drag(120)).toBe('释放更新')
+    await expect.poll(() => top(page).locator('.van-pull-refresh__head').innerText()).toBe('加载中 ...')
+  })
+})

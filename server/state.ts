@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FixtureError, type Area } from './area.ts'
+import agents from './areas/agents.ts'
 import auth from './areas/auth.ts'
 import carts from './areas/carts.ts'
 import catalogue from './areas/catalogue.ts'
@@ -20,6 +21,7 @@ const areas = {
   auth,
   catalogue,
   orders,
+  agents,
 }
 
 type AreaValue<A> = A extends Area<infer T> ? T : never

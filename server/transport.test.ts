@@ -66,6 +66,7 @@ describe('envelope and access levels', () => {
 
   it('counts the lines of the signed-in member’s cart only', async () => {
     const token = signIn(BUYER)
+    cartOf(standIn.state, BUYER).length = 0
     expect((await call(standIn.origin, '/cart/count', { form: '', token })).json).toEqual({ code: 2, msg: '', data: 0 })
     cartOf(standIn.state, BUYER).push({ skuId: 1, quantity: 3 }, { skuId: 2, quantity: 1 })
     cartOf(standIn.state, AGENT).push({ skuId: 1, quantity: 1 })

@@ -1,4 +1,4 @@
-// The catalogue: categories, goods with their specifications, reviews and sections.
+// The catalogue: categories, goods with their SKUs, reviews and sections.
 // Read-only; built by server/seed/make-catalogue.ts.
 import { defineArea, expectArray, expectFields, expectRecord } from '../area.ts'
 import type { State } from '../state.ts'
@@ -40,7 +40,7 @@ export function findGoods(state: State, id: Id): CatalogueGoods | undefined {
   return state.catalogue.goods.find((g) => same(g.id, id))
 }
 
-/** The specification the cart knows by `skuId`. */
+/** The SKU the cart knows by `skuId`. */
 export function findSku(state: State, skuId: Id): CatalogueSku | undefined {
   return state.catalogue.skus.find((s) => same(s.skuId, skuId))
 }
@@ -53,7 +53,7 @@ export function reviewsOf(state: State, goodsId: Id): CatalogueReview[] {
   return state.catalogue.reviews.filter((r) => same(r.goodsId, goodsId))
 }
 
-/** A cart line as the cart lists it, or undefined when its specification is gone. */
+/** A cart line as the cart lists it, or undefined when its SKU is gone. */
 export function cartItem(state: State, line: { skuId: Id; quantity: number }): (CartItem & { sellerName: string }) | undefined {
   const sku = findSku(state, line.skuId)
   const goods = sku && findGoods(state, sku.goodsId)

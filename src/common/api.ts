@@ -2,6 +2,11 @@
 // groups them. Names and paths are the server's contract, misspellings included.
 import { type ApiResponse, type HttpClient, type RequestData } from './http'
 import type { UpdateInfo } from './types/app'
+import type { AgentInfo, Member, MemberStats } from './types/account'
+import type { Address, Coupon, MemberCoupon, OrderCreated, OrderPreview, PaymentData, PaymentMethod } from './types/order'
+import type { PagedList } from './types/common'
+import type { CategoryNode, GoodsDetail, GoodsReview, GoodsSummary, SectionGoods, Sku } from './types/shop'
+import type { Order, OrderPackage, PackageTrace, Review, ReviewForm, ReviewTodo } from './types/order'
 
 export type Call<T = unknown, B extends RequestData = Record<string, unknown>> = (data?: B) => Promise<ApiResponse<T>>
 /** A call that sends an empty body whatever it is given. */
@@ -30,9 +35,9 @@ export function createServerApi(http: HttpClient) {
     },
 
     coupon: {
-      list: F('/coupon/list'),
+      list: F<MemberCoupon[]>('/coupon/list'),
       receive: F('/coupon/receive'),
-      receiveList: F('/coupon/receive/list'),
+      receiveList: F<PagedList<Coupon>>('/coupon/receive/list'),
       queryReturnAmount: F('/order/return/queryReturnAmount'),
     },
 
@@ -45,7 +50,7 @@ export function createServerApi(http: HttpClient) {
       shipping: F('/agents/shipping'),
       afterSale: F('/agents/aftersale'),
       agentOrderDetail: F('/agents/agentOrderDetail'),
-      toAgent: E('/agents/toAgent'),
+      toAgent: E<AgentInfo>('/agents/toAgent'),
       getAgentBoByAfterSale: F('/agents/getAgentBoByAfterSale'),
       afterSaleByMember: F('/agents/afterSaleByMember'),
       auditAfterSale: F('/agents/auditAfterSale'),
@@ -67,8 +72,8 @@ export function createServerApi(http: HttpClient) {
      * The member, the order counts and the cart count at once. Completes with the three
      * answers in that order, or with nothing when any of them fails.
      */
-    userAll(): Promise<[ApiResponse, ApiResponse, ApiResponse<number>] | undefined> {
-      return Promise.all([http.post('/member', {}), http.post('/member/index', {}), http.post<number>('/cart/count', {})]).catch(
+    userAll(): Promise<[ApiResponse<Member>, ApiResponse<MemberStats>, ApiResponse<number>] | undefined> {
+      return Promise.all([http.post<Member>('/member', {}), http.post<MemberStats>('/member/index', {}), http.post<number>('/cart/count', {})]).catch(
         () => undefined,
       )
     },
@@ -78,10 +83,10 @@ export function createServerApi(http: HttpClient) {
     },
     cartCheck: F('/order/verifyOrder'),
     logout: F('/logout'),
-    hotGoods: F('/goods/section'),
-    facade_goods: G('/facade/goods'),
-    custom_goods: F('/goods/section'),
-    tree: E('/category/tree'),
+    hotGoods: F<PagedList<SectionGoods>>('/goods/section'),
+    facade_goods: G<PagedList<SectionGoods>>('/facade/goods'),
+    custom_goods: F<PagedList<SectionGoods>>('/goods/section'),
+    tree: E<CategoryNode[]>('/category/tree'),
     logistics: E('/delivery-corp/list-kv'),
     version: F<UpdateInfo, { os: string }>('/app/version'),
     paymentMothod: F('/order/changePaymentMethod'),
@@ -90,7 +95,7 @@ export function createServerApi(http: HttpClient) {
     facade_categorys: G('/facade/categorys'),
 
     login: {
-      login_wechat: F('/app/login-wechat'),
+      login_wechat: F<Member | null>('/app/login-wechat'),
       /** Password sign-in when `type` is "pwd", SMS-code sign-in otherwise. */
       submit<T = unknown>({ type, form }: { type: string; form: RequestData }): Promise<ApiResponse<T>> {
         return http.post<T>(type === 'pwd' ? '/app/login' : '/app/login-sms', form)
@@ -120,7 +125,7 @@ export function createServerApi(http: HttpClient) {
     },
 
     address: {
-      list: E('/receiver/list'),
+      list: E<Address[]>('/receiver/list'),
       del: F('/receiver/delete'),
       add: J('/receiver/add'),
       edit: J('/receiver/update'),
@@ -136,22 +141,22 @@ export function createServerApi(http: HttpClient) {
       list: F('/favorite/list'),
       add: F('/favorite/add'),
       del: F('/favorite/cancel'),
-      is: F('/favorite/exists'),
+      is: F<boolean>('/favorite/exists'),
     },
 
     payment: {
-      methods: F('/payment/methods'),
-      submit: F('/payment/submit'),
+      methods: F<PaymentMethod[]>('/payment/methods'),
+      submit: F<PaymentData>('/payment/submit'),
     },
 
     search: {
-      list1: F('/goods/list'),
-      list: F('/goods/search'),
+      list1: F<PagedList<GoodsSummary>>('/goods/list'),
+      list: F<PagedList<GoodsSummary>>('/goods/search'),
       hot: F('/site/hot-search'),
       list11: F('/goods/section'),
       detail: {
-        goods: F('/goods/detail'),
-        goodsReviewList: F('/review/goodsReview/list'),
+        goods: F<GoodsDetail>('/goods/detail'),
+        goodsReviewList: F<PagedList<GoodsReview>>('/review/goodsReview/list'),
         spec: F('/goods/spec'),
         review: F('/goods/review'),
         postage: F('/goods/postage'),
@@ -169,7 +174,7 @@ export function createServerApi(http: HttpClient) {
           return undefined
         })
       },
-      spec_list: F('/goods/spec'),
+      spec_list: F<Sku[]>('/goods/spec'),
       change: F('/cart/change'),
       add1: J<unknown, unknown[]>('/cart/add_items'),
       del: F('/cart/remove'),
@@ -181,31 +186,31 @@ export function createServerApi(http: HttpClient) {
     },
 
     order: {
-      preview: F('/order/preview'),
-      create: F('/order/createNew'),
-      view: F('/order/view'),
-      cancel: F('/order/cancel'),
-      packages: F('/order/packages'),
-      traces: F('/order/package/traces'),
+      preview: F<OrderPreview>('/order/preview'),
+      create: F<OrderCreated>('/order/createNew'),
+      view: F<Order>('/order/view'),
+      cancel: F<Order>('/order/cancel'),
+      packages: F<OrderPackage[]>('/order/packages'),
+      traces: F<PackageTrace[]>('/order/package/traces'),
       receive: F('/order/receive'),
       del: F('/order/delete'),
       payment: F('/order/payment'),
       list: {
-        all: F('/order/list/all'),
-        unpaid: F('/order/list/unpaid'),
-        shipping: F('/order/list/shipping'),
-        finished: F('/order/list/finished'),
-        unship: F('/order/list/unship'),
+        all: F<PagedList<Order>>('/order/list/all'),
+        unpaid: F<PagedList<Order>>('/order/list/unpaid'),
+        shipping: F<PagedList<Order>>('/order/list/shipping'),
+        finished: F<PagedList<Order>>('/order/list/finished'),
+        unship: F<PagedList<Order>>('/order/list/unship'),
         pickup: F('/order/list/pickup'),
         sellerList: F('/seller/orders'),
       },
     },
 
     review: {
-      reviewGoods: F('/review/order'),
-      submit: J('/review/publish'),
-      waitList: F('/review/to-do-list'),
-      list: F('/review/list'),
+      reviewGoods: F<ReviewTodo[]>('/review/order'),
+      submit: J<unknown, ReviewForm>('/review/publish'),
+      waitList: F<PagedList<ReviewTodo>>('/review/to-do-list'),
+      list: F<PagedList<Review>>('/review/list'),
     },
 
     service: {

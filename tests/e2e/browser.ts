@@ -20,13 +20,15 @@ export async function resetServer(): Promise<void> {
   expect(answer.ok).toBe(true)
 }
 
-export async function devPost(path: string, body: unknown): Promise<void> {
+/** A JSON POST to one of the stand-in's test endpoints. */
+export async function devPost(path: string, body: unknown): Promise<Envelope> {
   const answer = await fetch(`${apiUrl}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   })
   expect(answer.ok).toBe(true)
+  return (await answer.json()) as Envelope
 }
 
 /**
@@ -96,4 +98,33 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** The page on top of the stack (the one a person sees). */
 export function top(page: Page) {
   return page.locator('.mrv-page--top')
+}
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+/** A form POST to the stand-in, as the app sends it. */
+export async function apiPost(path: string, form = '', token = ''): Promise<Envelope> {
+  const answer = await fetch(`${apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-access-token': token },
+    body: form,
+  })
+  return (await answer.json()) as Envelope
+}
+
+/** Signs a demo member in at the stand-in (the buyer unless told): the token and the member record. */
+export async function signIn(username = '13800000001', password = 'buyer123'): Promise<{ token: string; member: Record<string, unknown> }> {
+  const answer = await fetch(`${apiUrl}/app/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password, code: '' }).toString(),
+  })
+  const token = answer.headers.get('access-token') ?? ''
+  expect(token).not.toBe('')
+  const body = (await answer.json()) as { data: Record<string, unknown> }
+  return { token, member: body.data }
 }

@@ -171,3 +171,19 @@ export interface Review {
   score: number
   content: string
 }
+
+/** What the review form sends; a score is "" until a star is tapped. */
+export interface ReviewForm {
+  orderId: Id
+  skuId: Id
+  isAnonymous: boolean
+  content: string
+  score: number | ''
+  serviceScore: number | ''
+  shippingScore: number | ''
+}
+
+/** A coupon listed in an order's `couponsJson`. */
+export interface OrderCoupon {
+  couponName: string
+}

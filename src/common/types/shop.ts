@@ -36,7 +36,7 @@ export interface PriceRuleItem {
   price: number | string
 }
 
-/** One specification of a goods. */
+/** One SKU (variant) of a goods. */
 export interface Sku {
   /** The row's own id in the sheet. */
   id: Id

@@ -7,6 +7,7 @@ import agents from './areas/agents.ts'
 import auth from './areas/auth.ts'
 import carts from './areas/carts.ts'
 import catalogue from './areas/catalogue.ts'
+import favorites from './areas/favorites.ts'
 import members from './areas/members.ts'
 import orders from './areas/orders.ts'
 import sessions from './areas/sessions.ts'
@@ -21,6 +22,7 @@ const areas = {
   auth,
   catalogue,
   orders,
+  favorites,
   agents,
 }
 

@@ -3,10 +3,12 @@ import type { Router } from '../router.ts'
 import type { State } from '../state.ts'
 import app from './app.ts'
 import cart from './cart.ts'
+import favorites from './favorites.ts'
+import goods from './goods.ts'
 import login from './login.ts'
 import member from './member.ts'
 import agent from './agent.ts'
 
 export type Registrar = (router: Router, state: State) => void
 
-export const groups: Registrar[] = [app, cart, login, member, agent]
+export const groups: Registrar[] = [app, cart, goods, favorites, login, member, agent]

@@ -5,10 +5,11 @@ import app from './app.ts'
 import cart from './cart.ts'
 import favorites from './favorites.ts'
 import goods from './goods.ts'
+import chat from './chat.ts'
 import login from './login.ts'
 import member from './member.ts'
 import agent from './agent.ts'
 
 export type Registrar = (router: Router, state: State) => void
 
-export const groups: Registrar[] = [app, cart, goods, favorites, login, member, agent]
+export const groups: Registrar[] = [app, cart, goods, favorites, chat, login, member, agent]

@@ -10,7 +10,8 @@ const host = '127.0.0.1'
 const outDir = fileURLToPath(new URL('../.tmp/app', import.meta.url))
 
 const standIn = await startStandIn({ port: apiPort, host })
-await buildApp({ serverBase: standIn.origin, outDir })
+// A newcomer can pay an order end to end: the sandbox provider, settled by the stand-in.
+await buildApp({ serverBase: standIn.origin, outDir, env: { VITE_PAYMENT_SANDBOX: '1' } })
 await startStaticApp({ dir: outDir, port, host })
 console.log(`stand-in back-end: ${standIn.origin}/`)
 console.log(`Morvane is running at http://${host}:${port}/`)

@@ -4,10 +4,12 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FixtureError, type Area } from './area.ts'
 import agents from './areas/agents.ts'
+import addresses from './areas/addresses.ts'
 import auth from './areas/auth.ts'
 import carts from './areas/carts.ts'
 import catalogue from './areas/catalogue.ts'
 import favorites from './areas/favorites.ts'
+import coupons from './areas/coupons.ts'
 import members from './areas/members.ts'
 import orders from './areas/orders.ts'
 import sessions from './areas/sessions.ts'
@@ -23,6 +25,8 @@ const areas = {
   catalogue,
   orders,
   favorites,
+  addresses,
+  coupons,
   agents,
 }
 

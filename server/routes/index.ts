@@ -6,10 +6,13 @@ import cart from './cart.ts'
 import favorites from './favorites.ts'
 import goods from './goods.ts'
 import chat from './chat.ts'
+import address from './address.ts'
+import coupon from './coupon.ts'
+import checkout from './checkout.ts'
 import login from './login.ts'
 import member from './member.ts'
 import agent from './agent.ts'
 
 export type Registrar = (router: Router, state: State) => void
 
-export const groups: Registrar[] = [app, cart, goods, favorites, chat, login, member, agent]
+export const groups: Registrar[] = [app, cart, goods, favorites, chat, address, coupon, checkout, login, member, agent]

@@ -59,6 +59,8 @@ export const config = {
   /** Sign-in and payment providers the browser build offers (none unless set). */
   signInProviders: list('VITE_SIGNIN_PROVIDERS', []),
   paymentProviders: list('VITE_PAYMENT_PROVIDERS', []),
+  /** Development builds: a stand-in provider that the stand-in back-end settles. */
+  paymentSandbox: text('VITE_PAYMENT_SANDBOX', '') === '1',
   /** Lets browser tests put fakes in place of phone capabilities. */
   testHooks: text('VITE_TEST_HOOKS', '') === '1',
 } as const

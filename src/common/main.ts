@@ -3,14 +3,14 @@ import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import App from '@/App.vue'
-import { browserApp, browserOAuth, browserPayment, installBridge, type Bridge } from '@/platform/bridge'
+import { browserApp, browserOAuth, browserPayment, installBridge, sandboxPayment, type Bridge } from '@/platform/bridge'
 import { startHost, type RoutePath } from '@/platform/host'
 import { config } from './config'
 
 installBridge({
   app: browserApp(config.appVersion),
   oauth: browserOAuth(config.signInProviders),
-  payment: browserPayment(config.paymentProviders),
+  payment: config.paymentSandbox ? sandboxPayment(config.serverBase) : browserPayment(config.paymentProviders),
 })
 
 declare global {

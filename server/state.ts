@@ -12,6 +12,7 @@ import favorites from './areas/favorites.ts'
 import coupons from './areas/coupons.ts'
 import members from './areas/members.ts'
 import orders from './areas/orders.ts'
+import reviews from './areas/reviews.ts'
 import sessions from './areas/sessions.ts'
 import update from './areas/update.ts'
 
@@ -24,6 +25,7 @@ const areas = {
   auth,
   catalogue,
   orders,
+  reviews,
   favorites,
   addresses,
   coupons,

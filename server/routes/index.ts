@@ -9,10 +9,12 @@ import chat from './chat.ts'
 import address from './address.ts'
 import coupon from './coupon.ts'
 import checkout from './checkout.ts'
+import orders from './orders.ts'
+import review from './review.ts'
 import login from './login.ts'
 import member from './member.ts'
 import agent from './agent.ts'
 
 export type Registrar = (router: Router, state: State) => void
 
-export const groups: Registrar[] = [app, cart, goods, favorites, chat, address, coupon, checkout, login, member, agent]
+export const groups: Registrar[] = [app, cart, goods, favorites, chat, address, coupon, checkout, orders, review, login, member, agent]

@@ -59,8 +59,11 @@ export function placeholderSvg(path: string, poster = false): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<rect width="100%" height="100%" fill="hsl(${hue},32%,84%)"/>${mark}` +
-    `<text x="50%" y="${poster ? height / 2 + 60 : height / 2}" dominant-baseline="middle" text-anchor="middle" ` +
-    `font-family="sans-serif" font-size="${wide ? 30 : 26}" fill="hsl(${hue},28%,32%)">${label}</text></svg>`
+    // Wide pictures sit behind texts: their label keeps to a corner.
+    (wide && !poster
+      ? `<text x="${width - 16}" y="${height - 16}" text-anchor="end" font-family="sans-serif" font-size="20" opacity="0.5" `
+      : `<text x="50%" y="${poster ? height / 2 + 60 : height / 2}" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="26" `) +
+    `fill="hsl(${hue},28%,32%)">${label}</text></svg>`
   )
 }
 

@@ -1,28 +1,16 @@
 // Members: the account records, with server-only fields that are never sent.
 import { defineArea, expectArray, expectFields } from '../area.ts'
 import type { State } from '../state.ts'
+import type { Id, LabeledCode } from '../../src/common/types/common.ts'
+import type { Member as AppMember } from '../../src/common/types/account.ts'
 
-export type Id = number | string
+export type { Id, LabeledCode }
 
-export interface LabeledCode {
-  value: number
-  key: string
-}
-
-/** The record the app reads from "/member" and the sign-in answers. */
-export interface Member {
-  id: Id
-  accountName: string
-  nickName: string
-  realName: string
-  /** A picture link on the image store; the record's only picture link. */
-  avatarUrl: string
+/** The record the app reads from "/member" and the sign-in answers; here every field is present. */
+export interface Member extends AppMember {
   gender: LabeledCode
   birthday: string
   qq: string
-  phoneNumber: string
-  agent: boolean
-  hasApplyAgent: boolean
 }
 
 export interface MemberRecord extends Member {

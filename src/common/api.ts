@@ -3,10 +3,23 @@
 import { type ApiResponse, type HttpClient, type RequestData } from './http'
 import type { UpdateInfo } from './types/app'
 import type { AgentInfo, Member, MemberStats } from './types/account'
-import type { Address, Coupon, MemberCoupon, OrderCreated, OrderPreview, PaymentData, PaymentMethod } from './types/order'
 import type { PagedList } from './types/common'
+import type {
+  Address,
+  Coupon,
+  MemberCoupon,
+  Order,
+  OrderCreated,
+  OrderPackage,
+  OrderPreview,
+  PackageTrace,
+  PaymentData,
+  PaymentMethod,
+  Review,
+  ReviewForm,
+  ReviewTodo,
+} from './types/order'
 import type { CategoryNode, GoodsDetail, GoodsReview, GoodsSummary, SectionGoods, Sku } from './types/shop'
-import type { Order, OrderPackage, PackageTrace, Review, ReviewForm, ReviewTodo } from './types/order'
 
 export type Call<T = unknown, B extends RequestData = Record<string, unknown>> = (data?: B) => Promise<ApiResponse<T>>
 /** A call that sends an empty body whatever it is given. */

@@ -118,6 +118,30 @@ describe('sign-in by password or SMS code', () => {
     page.w.unmount()
   })
 
+  it('a countdown survives a switch to password mode and back: no second code meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const asked = stubServer({ '/sms-code/login': { code: 2 } })
+      const page = await openLogin()
+      await page.switchMode()
+      await page.w.find('.mrv-sms-code').trigger('click')
+      await flushPromises()
+      vi.advanceTimersByTime(5000)
+      await page.switchMode()
+      await page.switchMode()
+      const button = page.w.find('.mrv-sms-code')
+      expect(button.text()).toBe('55')
+      await button.trigger('click')
+      await flushPromises()
+      expect(asked).toHaveLength(1)
+      expect(vi.getTimerCount()).toBe(1)
+      page.w.unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a refused sign-in shows the server’s message and keeps the page as it was', async () => {
     stubServer(signInAnswers({ '/app/login': { code: 1, msg: '账号或密码错误' } }))
     const page = await openLogin()

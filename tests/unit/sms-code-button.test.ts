@@ -11,7 +11,7 @@ function mountButton(props: { send: () => Promise<unknown>; countFirst?: boolean
   const wrapper = mount(host, { global: { provide: { [pageContextKey as symbol]: ctx } } })
   ctx.emit('load', {})
   const button = wrapper.find('button')
-  return { ctx, button, caption: () => button.text(), grey: () => button.classes().includes('mrv-sms-code--waiting') }
+  return { ctx, wrapper, button, caption: () => button.text(), grey: () => button.classes().includes('mrv-sms-code--waiting') }
 }
 
 /** A send whose answer the test releases. */
@@ -75,6 +75,15 @@ describe('the SMS-code button', () => {
     await flushPromises()
     expect(vi.getTimerCount()).toBe(1)
     b.ctx.emit('unload')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('the countdown stops when the button goes while its page stays', async () => {
+    const b = mountButton({ send: () => Promise.resolve() })
+    await b.button.trigger('click')
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(1)
+    b.wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
 

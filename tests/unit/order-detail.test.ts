@@ -93,6 +93,16 @@ describe('the countdown of an unpaid order', () => {
     page.unload()
   })
 
+  it('an answer that arrives after the page unloaded starts no countdown', async () => {
+    let answer: (value: Response) => void = () => {}
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
+    const page = mountPage(OrderDetail, '/pages/order/orderDetail/orderDetail', { id: 'MV1001' })
+    page.unload()
+    answer(new Response(JSON.stringify({ code: 2, msg: '', data: order() })))
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a cancel, sent without a question, shows the answer and stops the countdown', async () => {
     const modal = vi.fn()
     installBridge({ feedback: { ...bridge.feedback, modal } })

@@ -52,6 +52,11 @@ describe('the order list', () => {
     expect(asked[0]!.body).toBe('page=1&rows=10')
     const tabs = page.wrapper.findAll('[role="tab"]')
     expect(tabs[shown]!.attributes('aria-selected')).toBe('true')
+    // No orders: the empty view without a button, and no end marker.
+    const pane = page.wrapper.find(`[data-tab="${shown}"]`)
+    expect(pane.text()).toContain('~ 暂无相关数据 ~')
+    expect(pane.text()).not.toContain('-- END --')
+    expect(pane.findAll('.mrv-paged-list__empty button')).toHaveLength(0)
     page.unload()
   })
 
@@ -77,6 +82,23 @@ describe('the order list', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(listCalls(asked)).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a refused first page is asked again when the bottom is reached', async () => {
+    let refuse = true
+    const asked = stubServer({
+      '/order/list/all': () => (refuse ? { code: 1, msg: '系统繁忙' } : pageOf([order('MV1', 2, 1)])),
+    })
+    const page = mountPage(OrderList, '/pages/order/orderList/orderList')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(listCalls(asked)).toEqual(['/order/list/all'])
+    refuse = false
+    page.ctx.emit('reachBottom')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(listCalls(asked)).toEqual(['/order/list/all', '/order/list/all'])
+    expect(asked[1]!.body).toBe('page=1&rows=10')
+    expect(page.wrapper.findAll('[data-order]')).toHaveLength(1)
+    page.unload()
   })
 
   it('rows offer their buttons; paying stores the id and passes realAmount', async () => {

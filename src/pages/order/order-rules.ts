@@ -100,8 +100,7 @@ export interface DetailBar {
 export function detailBar(o: OrderState): DetailBar {
   const shipping = v(o.shippingStatus)
   const shipped = shipping === 3 || shipping === 8
-  const refund =
-    (v(o.paymentStatus) === 2 && shipping === 1 && afterSaleAllowed(o)) || (shipped && afterSaleAllowed(o))
+  const refund = afterSaleAllowed(o) && (shipped || (v(o.paymentStatus) === 2 && shipping === 1))
   return { pay: unpaidOpen(o), refund, trace: shipped }
 }
 

@@ -9,7 +9,6 @@ export interface OrderCountdown {
   /** A later answer for the same order: stops when it can no longer expire. */
   update(order: Order): void
   stop(): void
-  readonly running: boolean
 }
 
 export function createOrderCountdown(show: (text: string) => void): OrderCountdown {
@@ -35,8 +34,8 @@ export function createOrderCountdown(show: (text: string) => void): OrderCountdo
         show('')
         return
       }
+      timer = setInterval(tick, 1000)
       tick()
-      if (getCountdown(end)) timer = setInterval(tick, 1000)
     },
     update(order) {
       if (!countdownApplies(order)) {
@@ -45,8 +44,5 @@ export function createOrderCountdown(show: (text: string) => void): OrderCountdo
       }
     },
     stop,
-    get running() {
-      return timer !== undefined
-    },
   }
 }

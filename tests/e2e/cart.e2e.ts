@@ -116,6 +116,59 @@ describe('the cart tab', () => {
     expect(errors).toEqual([])
   })
 
+  it('a reload while quantity changes are on their way keeps the number tapped', async () => {
+    const { token } = await signIn()
+    const { page, errors } = await app.open(CART, { storage: { token } })
+    await expect.poll(() => top(page).locator('.shop').count()).toBe(2)
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/cart/change_quantity', async (route) => {
+      await gate
+      await route.continue()
+    })
+    await line(page, 1007).getByLabel('增加').click()
+    await line(page, 1007).getByLabel('增加').click()
+    // The edit mode's "删除" with nothing selected reloads the cart while the changes wait.
+    await top(page).locator('.cart__mode').click()
+    const listed = page.waitForResponse('**/cart/list')
+    await top(page).locator('.cart__foot').getByRole('button', { name: '删除' }).click()
+    await listed
+    await page.waitForTimeout(100)
+    expect(await line(page, 1007).locator('.stepper__value').textContent()).toBe('5')
+    release()
+    await expect.poll(() => serverQuantity(token, 1007)).toBe(5)
+    await top(page).locator('.cart__mode').click()
+    expect(await line(page, 1007).locator('.stepper__value').textContent()).toBe('5')
+    expect(errors).toEqual([])
+  })
+
+  it('a show whose sign-in probe fails while an earlier list is on its way leaves no loading overlay', async () => {
+    const { token } = await signIn()
+    const { page, errors } = await app.open(CART, { storage: { token } })
+    await expect.poll(() => top(page).locator('.shop').count()).toBe(2)
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/cart/list', async (route) => {
+      await gate
+      await route.continue()
+    })
+    await top(page).locator('.cart__mode').click()
+    await top(page).locator('.cart__foot').getByRole('button', { name: '删除' }).click()
+    await expect.poll(() => top(page).locator('.mrv-loading').count()).toBe(1)
+    // Signed out elsewhere meanwhile: the next show's probe is refused.
+    await page.route('**/cart/count', (route) =>
+      route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"code":4,"msg":"未登录","data":null}' }),
+    )
+    await page.locator('.mrv-tabbar__item').nth(1).click()
+    await page.locator('.mrv-tabbar__item').nth(3).click()
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe(CART)
+    await expect.poll(() => top(page).locator('.shop').count()).toBe(0)
+    release()
+    await page.waitForTimeout(300)
+    expect(await top(page).locator('.mrv-loading').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it('deletes a line with a swipe and several in the edit mode, down to the empty view', async () => {
     const { token } = await signIn()
     const { page, errors } = await app.open(CART, { storage: { token } })
@@ -176,6 +229,23 @@ describe('the cart tab', () => {
     await expect.poll(() => line(page, 1002).count()).toBe(1)
     expect(await line(page, 1001).count()).toBe(0)
     expect(await line(page, 1002).locator('.stepper__value').textContent()).toBe('2')
+
+    // Variants that arrive after a switch to the edit mode open no sheet there.
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/goods/spec', async (route) => {
+      await gate
+      await route.continue()
+    })
+    await line(page, 1013).locator('.line__spec').click()
+    await top(page).locator('.cart__mode').click()
+    const variants = page.waitForResponse('**/goods/spec')
+    release()
+    await variants
+    await page.waitForTimeout(300)
+    expect(await sheet.isVisible()).toBe(false)
+    await top(page).locator('.cart__mode').click()
+    await page.unroute('**/goods/spec')
 
     // Unchanged, the line counts itself against the stock: 30 + 30 > 59.
     await line(page, 1007).locator('.line__spec').click()

@@ -73,6 +73,15 @@ describe('selection', () => {
     expect(copyOf(undefined).shops).toEqual([])
   })
 
+  it('a shop without lines is left out, so the cart can read as empty and all-select can come on', () => {
+    expect(copyOf({ 空店: [] }).shops).toEqual([])
+    const copy = copyOf({ 空店: [], ...list() })
+    expect(copy.shops.map((s) => s.name)).toEqual(['华强配件城', 'Morvane自营'])
+    toggleShop(copy, copy.shops[0]!)
+    toggleShop(copy, copy.shops[1]!)
+    expect(copy.allSelected).toBe(true)
+  })
+
   it('a shop check follows its lines, all-select follows every line', () => {
     const copy = copyOf(list())
     const [a, b] = copy.shops as [CartCopy['shops'][0], CartCopy['shops'][0]]
@@ -184,6 +193,18 @@ describe('quantity changes of a line', () => {
     await s.reply(true)
     await s.reply(false)
     expect(s.refused).toEqual([[7, 2]])
+  })
+
+  it('tells the number still to be sent while a change is on its way', async () => {
+    const s = server()
+    expect(s.queue.wanted(7)).toBeUndefined()
+    void s.queue.change(7, 1, 2)
+    void s.queue.change(7, 2, 3)
+    expect(s.queue.wanted(7)).toBe(3)
+    await s.reply()
+    expect(s.queue.wanted(7)).toBe(3)
+    await s.reply()
+    expect(s.queue.wanted(7)).toBeUndefined()
   })
 
   it('a failed send counts as a refusal', async () => {

@@ -120,6 +120,19 @@ describe('the floating customer-service button', () => {
     expect(at(w)).toEqual(where)
   })
 
+  it.each([
+    ['without moving', 0, 0, [322, 532]],
+    ['after a drag', -300, 0, [0, 532]],
+  ] as [string, number, number, number[]][])('a cancelled touch %s never opens the chat', async (_label, dx, dy, where) => {
+    const w = await placed()
+    const el = w.find('.mrv-chart')
+    await el.trigger('pointerdown', { pointerId: 1, clientX: 200, clientY: 300 })
+    await el.trigger('pointermove', { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy })
+    await el.trigger('pointercancel', { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy })
+    expect(host.navigateTo).not.toHaveBeenCalled()
+    expect(at(w)).toEqual(where)
+  })
+
   it('the next drag starts from the last resting spot, and a new placement gives it up', async () => {
     const w = await placed()
     await drag(w, -300, -100)

@@ -25,7 +25,8 @@ export function copyOf(list: CartList | null | undefined): CartCopy {
   const shops: ShopGroup[] = []
   if (list && typeof list === 'object') {
     for (const [name, items] of Object.entries(list)) {
-      if (!Array.isArray(items)) continue
+      // A shop without lines would show a bare header and keep all-select off for good.
+      if (!Array.isArray(items) || items.length === 0) continue
       shops.push({ name, checked: false, items: items.map((item) => ({ ...item, selected: false })) })
     }
   }
@@ -110,12 +111,10 @@ export function createEditQueue(send: (skuId: Id, quantity: number) => Promise<b
     /** The number the server holds, as far as we know. */
     confirmed: number
     wanted: number
-    busy: boolean
   }
   const lines = new Map<string, LineState>()
 
   async function pump(key: string, skuId: Id, line: LineState): Promise<void> {
-    line.busy = true
     try {
       while (line.wanted !== line.confirmed) {
         const sending = line.wanted
@@ -133,7 +132,6 @@ export function createEditQueue(send: (skuId: Id, quantity: number) => Promise<b
         line.confirmed = sending
       }
     } finally {
-      line.busy = false
       if (lines.get(key) === line) lines.delete(key)
     }
   }
@@ -147,13 +145,17 @@ export function createEditQueue(send: (skuId: Id, quantity: number) => Promise<b
         known.wanted = quantity
         return Promise.resolve()
       }
-      const line: LineState = { confirmed: previous, wanted: quantity, busy: false }
+      const line: LineState = { confirmed: previous, wanted: quantity }
       lines.set(key, line)
       return pump(key, skuId, line)
     },
     /** Whether a change of the line is still on its way. */
     pending(skuId: Id): boolean {
       return lines.has(String(skuId))
+    },
+    /** The number the line ends on while a change is on its way, else undefined. */
+    wanted(skuId: Id): number | undefined {
+      return lines.get(String(skuId))?.wanted
     },
   }
 }

@@ -6,6 +6,7 @@ import { PageContext, pageContextKey, routes } from '@/platform/host'
 import { stubServer, type Answer } from './fake-server'
 import { checkAddress, emptyAddress, formFromRoute, fromPicked, startDistrict } from '@/pages/setting/addAddress/address-form'
 import AddAddress from '@/pages/setting/addAddress/addAddress.vue'
+import AddressList from '@/pages/setting/address/address.vue'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), setNavigationBarTitle: vi.fn() }))
 vi.mock('@/platform/host', async (original) => ({
@@ -90,5 +91,42 @@ describe('saving an address', () => {
     await button.trigger('click')
     await flushPromises()
     expect(asked).toHaveLength(1)
+  })
+})
+
+describe('the address list', () => {
+  it('shows the empty book until an address exists; default and delete send the record and reload, asking nothing', async () => {
+    let book: object[] = []
+    const asked = stubServer({
+      '/receiver/list': () => ({ code: 2, data: book }),
+      '/receiver/default': { code: 2 },
+      '/receiver/delete': { code: 2 },
+    })
+    const modal = vi.fn()
+    installBridge({ feedback: { ...bridge.feedback, toast, modal } })
+    setActivePinia(createPinia())
+    const path = '/pages/setting/address/address' as const
+    const ctx = new PageContext(path, {}, routes.get(path)!)
+    const w = mount(AddressList, { global: { provide: { [pageContextKey as symbol]: ctx } } })
+    ctx.emit('load', {})
+    ctx.emit('show')
+    await flushPromises()
+    expect(w.text()).toContain('还没有收货地址哦~')
+
+    book = [{ ...RECORD, isDefault: 0, street: '', areaName: '广东省深圳市' }]
+    ctx.emit('show')
+    await flushPromises()
+    expect(w.text()).not.toContain('还没有收货地址哦~')
+    expect(w.find('.addr-item__where').text()).toBe('广东省深圳市1号')
+
+    await w.find('.addr-item__default').trigger('click')
+    await flushPromises()
+    await w.findAll('.addr-item__act')[1]!.trigger('click')
+    await flushPromises()
+    const sent = (p: string) => asked.filter((a) => a.path === p).map((a) => Object.fromEntries(new URLSearchParams(a.body)))
+    expect(sent('/receiver/default')).toEqual([expect.objectContaining({ id: '9', consignee: '林小满', zipCode: '518000' })])
+    expect(sent('/receiver/delete')).toEqual([expect.objectContaining({ id: '9' })])
+    expect(sent('/receiver/list')).toHaveLength(4)
+    expect(modal).not.toHaveBeenCalled()
   })
 })

@@ -221,6 +221,36 @@ describe('the checkout page', () => {
     w.unmount()
   })
 
+  it('a chosen address asks a new preview and outlasts a later show; a chooser reopened keeps its mask', async () => {
+    const OTHER = { ...ADDRESS, id: 8, consignee: '林大满', isDefault: 0 }
+    const { w, ctx } = await openCheckout()
+    take('/receiver/list').answer(2, [ADDRESS, OTHER])
+    await flushPromises()
+    take('/order/preview').answer(2, preview(134))
+    await flushPromises()
+
+    await w.find('.op__address').trigger('click')
+    await w.findAll('.sa__row')[1]!.trigger('click')
+    await flushPromises()
+    expect(take('/order/preview').body.get('receiverId')).toBe('8')
+    // Opening the chooser again at once: the closing chooser's mask delay must not hide the new mask.
+    await w.find('.op__address').trigger('click')
+    await new Promise((r) => setTimeout(r, 350))
+    await flushPromises()
+    expect(w.find('.sa').isVisible()).toBe(true)
+    expect(w.find('.op__mask').exists()).toBe(true)
+    await w.find('.op__mask').trigger('click')
+
+    ctx.emit('show')
+    await flushPromises()
+    take('/cart/count').answer(2, 0)
+    take('/receiver/list').answer(2, [ADDRESS, OTHER])
+    await flushPromises()
+    expect(take('/order/preview').body.get('receiverId')).toBe('8')
+    expect(w.find('.op__address-who').text()).toBe('林大满 13800000001')
+    w.unmount()
+  })
+
   it('an unreadable skuIds sends no preview and keeps 提交订单 inactive', async () => {
     const { w } = await openCheckout('{oops')
     expect(pending.map((p) => p.path)).toEqual([])

@@ -170,6 +170,30 @@ describe('the payment page', () => {
     expect(nav.redirectTo).not.toHaveBeenCalled()
   })
 
+  it('a page that cannot be opened after paying leaves no unhandled rejection and frees the button', async () => {
+    fakePayment(['wxpay', 'alipay'])
+    const unhandled = vi.fn()
+    const node = (globalThis as unknown as { process: { on(e: string, f: () => void): void; off(e: string, f: () => void): void } }).process
+    node.on('unhandledRejection', unhandled)
+    try {
+      nav.redirectTo.mockRejectedValue(new Error('chunk failed'))
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const { w, body, payButton } = await openPayment({})
+      await payButton().trigger('click')
+      await flushPromises()
+      await w.findAll('.pt__row')[2]!.trigger('click')
+      await payButton().trigger('click')
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(nav.redirectTo).toHaveBeenCalledTimes(2)
+      expect(body('/order/changePaymentMethod')).toHaveLength(2)
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      node.off('unhandledRejection', unhandled)
+      vi.restoreAllMocks()
+    }
+  })
+
   it('a refused mode change sends nothing further', async () => {
     fakePayment(['wxpay', 'alipay'])
     const { body, payButton } = await openPayment({ '/order/changePaymentMethod': { code: 1, msg: '订单已关闭' } })

@@ -5,12 +5,14 @@ import { bridge, installBridge, type FeedbackApi } from '@/platform/bridge'
 import { PageContext, pageContextKey, routes, type RoutePath } from '@/platform/host'
 import { config } from '@/common/config'
 import { initialSort, sortTap, type SortCell, type SortState } from '@/pages/goodsList/sort'
-import { carriesToken, siteAddress, tokenAddress } from '@/pages/tabBar/home/site'
+import { carriesToken, sandboxFor, siteAddress, tokenAddress } from '@/pages/tabBar/home/site'
 import { dayOf, mediaModeOf, soldShare } from '@/pages/goodDetail/detail'
 import GoodsList from '@/pages/goodsList/goodsList.vue'
 import Home from '@/pages/tabBar/home/home.vue'
 import GoodDetail from '@/pages/goodDetail/goodDetail.vue'
 import Category from '@/pages/tabBar/category/category.vue'
+import PushProductList from '@/pages/pushProductList/pushProductList.vue'
+import CustomerList from '@/pages/customerList/customerList.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/host', async (original) => ({
@@ -163,6 +165,25 @@ describe('the goods list', () => {
     expect(server.asked.map((a) => a.form.get('page'))).toEqual(['1', '1'])
   })
 
+  it('keeps "暂无商品" while a fresh load is on its way and after a refused one', async () => {
+    let refuse = false
+    const slow = deferred<Reply>()
+    fakeServer({
+      '/goods/list': (form) => (refuse ? { code: 1, msg: '系统繁忙' } : form.get('property') ? slow.promise : { code: 2, data: { content: [], total: 0 } }),
+    })
+    const { w } = openPage(GoodsList, '/pages/goodsList/goodsList', { id: '1' })
+    await flushPromises()
+    expect(w.text()).toContain('暂无商品')
+    await w.findAll('.mrv-sort__cell')[1]!.trigger('click')
+    await flushPromises()
+    expect(w.text()).toContain('暂无商品')
+    refuse = true
+    await w.findAll('.mrv-sort__cell')[0]!.trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['系统繁忙'])
+    expect(w.text()).toContain('暂无商品')
+  })
+
   it('a tap on a row’s cart control opens the sheet, not the detail; the row opens the detail', async () => {
     fakeServer({
       '/goods/list': () => ({ code: 2, data: { content: goodsRows(5, 1), total: 1 } }),
@@ -177,6 +198,28 @@ describe('the goods list', () => {
     expect(w.find('[data-testid="spec-sheet"]').exists()).toBe(true)
     await w.find('.mrv-goods__title').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/goodDetail/goodDetail?id=5')
+  })
+})
+
+describe('the featured and section lists', () => {
+  // A row that carries both ids: the featured list goes by `goodsId`, the section list by `id`.
+  const row = { id: 70, goodsId: 7, slogen: '主推', picture: '//mrvimg.x/p.jpg', minPriceRange: 1, saleCounts: 0, totalStock: 1 }
+  it.each([
+    ['featured', PushProductList, '/pages/pushProductList/pushProductList', {}, '7'],
+    ['section', CustomerList, '/pages/customerList/customerList', { id: '3', type: 'custom' }, '70'],
+  ] as const)('the %s list opens the detail and the sheet of the row’s goods', async (_what, page, path, query, id) => {
+    const server = fakeServer({
+      '/goods/section': () => ({ code: 2, data: { content: [row], total: 1 } }),
+      '/goods/detail': () => ({ code: 2, data: { id, priceRange: '1.00' } }),
+      '/goods/spec': () => ({ code: 2, data: [] }),
+    })
+    const { w } = openPage(page, path, query)
+    await flushPromises()
+    await w.find('.mrv-goods__cart').trigger('click')
+    await flushPromises()
+    expect(server.of('/goods/spec').map((a) => a.form.get('id'))).toEqual([id])
+    await w.find('.mrv-goods__title').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith(`/pages/goodDetail/goodDetail?id=${id}`)
   })
 })
 
@@ -222,11 +265,22 @@ describe('the home tab address', () => {
     ['the site over another scheme', 'http://m.example.com/', 't', null],
   ])('%s', (_what, current, token, expected) => expect(tokenAddress(current, site, token)).toBe(expected))
 
+  it.each([
+    ['a configured site over plain HTTP', 'http://m.example.com/', null],
+    ['the local stand-in', 'http://127.0.0.1:8081/', 'http://127.0.0.1:8081/?token=t'],
+    ['localhost', 'http://localhost:8081/', 'http://localhost:8081/?token=t'],
+  ])('the token goes only over HTTPS, or to this machine: %s', (_what, plain, expected) => expect(tokenAddress(plain, plain, 't')).toBe(expected))
+
   it('resolves the configured base and sees a token in an address', () => {
     expect(siteAddress('http://127.0.0.1:8081', 'http://127.0.0.1:8080/#/x')).toBe('http://127.0.0.1:8081/')
     expect(siteAddress('', 'https://app.example.com/index.html')).toBe('https://app.example.com/')
     expect(carriesToken('https://m.example.com/?token=x')).toBe(true)
     expect(carriesToken('https://m.example.com/')).toBe(false)
+  })
+
+  it('never lets a site on the app’s own origin reach the app’s window', () => {
+    expect(sandboxFor('https://app.example.com/', 'https://app.example.com/index.html#/x')).not.toContain('allow-same-origin')
+    expect(sandboxFor('https://m.example.com/', 'https://app.example.com/index.html')).toContain('allow-same-origin')
   })
 })
 
@@ -256,6 +310,25 @@ describe('the home tab', () => {
     ctx.emit('show')
     await flushPromises()
     expect(src()).toBe(bare)
+  })
+
+  it('a sign-in that hands back the token the site already has reloads nothing and leaves no overlay up', async () => {
+    fakeServer({ '/cart/count': () => ({ code: 3 }) })
+    const { w, ctx } = openPage(Home, '/pages/tabBar/home/home', {})
+    const frame = w.find('iframe')
+    bridge.storage.set('token', 't1')
+    bridge.storage.set('hasLogin', true)
+    ctx.emit('hide')
+    ctx.emit('show')
+    await flushPromises()
+    await frame.trigger('load')
+    expect(w.find('[role="status"]').exists()).toBe(false)
+    ctx.emit('hide')
+    bridge.storage.set('hasLogin', true)
+    ctx.emit('show')
+    await flushPromises()
+    expect(frame.attributes('src')).toBe(`${config.serverBase}/?token=t1`)
+    expect(w.find('[role="status"]').exists()).toBe(false)
   })
 })
 

@@ -127,6 +127,20 @@ describe('the sheet in a goods list', () => {
     expect(wrapper.find('[data-testid="spec-sheet"]').exists()).toBe(false)
   })
 
+  it('a tap anywhere on a row, its box included, makes it the tapped row that heads the sheet', async () => {
+    fakeServer()
+    const { sheet, wrapper } = mountList()
+    sheet.openFor(1)
+    await flushPromises()
+    const head = () => wrapper.find('.mrv-spec__picture').attributes('src')
+    expect(head()).toContain('sku-1.jpg')
+    await plus(wrapper, 1)
+    expect(sheet.tappedRow).toBe(1)
+    expect(head()).toContain('sku-2.jpg')
+    await wrapper.findAll('[data-testid="sku-row"]')[0]!.find('.mrv-spec__name').trigger('click')
+    expect(sheet.tappedRow).toBe(0)
+  })
+
   it('shows the agent price instead of tiers for an agent', async () => {
     fakeServer()
     const { sheet, wrapper } = mountList(true)
@@ -183,6 +197,25 @@ describe('the sheet in a goods list', () => {
     await flushPromises()
     expect(sheet.shown).toBe(false)
     expect(server.count('/cart/add_items')).toBe(1)
+  })
+
+  it('an add that answers after the sheet was closed and opened for another goods leaves the new sheet and its boxes alone', async () => {
+    const server = fakeServer()
+    server.hold('/cart/add_items')
+    const { sheet, wrapper } = mountList()
+    sheet.openFor(1)
+    await flushPromises()
+    await plus(wrapper, 0)
+    await wrapper.find('.mrv-spec__confirm').trigger('click')
+    await wrapper.find('.mrv-spec__mask').trigger('click')
+    sheet.openFor(2)
+    await flushPromises()
+    await plus(wrapper, 0)
+    server.release('/cart/add_items')
+    await flushPromises()
+    expect(sheet.shown).toBe(true)
+    expect(sheet.selection).toEqual([{ id: 1007, quantity: 1 }])
+    expect(tabBadges[CART_TAB]).toBe('7')
   })
 
   it('a count of 0 after an add leaves the badge as it was', async () => {

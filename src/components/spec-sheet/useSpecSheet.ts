@@ -21,6 +21,8 @@ export interface SpecSheetOptions {
 
 export function useSpecSheet(options: SpecSheetOptions) {
   const { busy, run } = useBusy()
+  // Counts the lists' openings, so a late add leaves a sheet opened since then alone.
+  let openings = 0
   const sheet = reactive({
     shown: false,
     mode: 1 as SheetMode,
@@ -44,6 +46,7 @@ export function useSpecSheet(options: SpecSheetOptions) {
       }
       sheet.goodsId = goodsId
       sheet.shown = true
+      openings++
       const current = () => sheet.goodsId !== null && String(sheet.goodsId) === id
       $ajax.search.detail
         .goods({ id: goodsId })
@@ -86,6 +89,7 @@ export function useSpecSheet(options: SpecSheetOptions) {
       }
       return run(async () => {
         const lines = sheet.selection.map((line) => ({ ...line }))
+        const opening = openings
         let answer
         try {
           answer = await $ajax.cart.add1(lines)
@@ -97,9 +101,11 @@ export function useSpecSheet(options: SpecSheetOptions) {
           showToast(answer.msg)
           return
         }
-        sheet.shown = false
+        if (opening === openings) {
+          sheet.shown = false
+          if (options.kind === 'list') sheet.selection = []
+        }
         if (options.kind === 'list') {
-          sheet.selection = []
           $ajax
             .cartCount()
             .then((count) => {

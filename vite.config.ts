@@ -35,6 +35,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // Pictures load as files of their own rather than as text inside the scripts.
+    assetsInlineLimit: 1024,
     rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), ...hybridPages } },
   },
 })

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { bridge, installBridge, type FeedbackApi } from '@/platform/bridge'
 import { CART_TAB, tabBadges } from '@/platform/host'
-import SpecSheet from '@/components/spec-sheet/SpecSheet.vue'
-import { applyChange, headPicture, priceLines, skuIdsText, type SelectionLine } from '@/components/spec-sheet/selection'
-import { useSpecSheet } from '@/components/spec-sheet/useSpecSheet'
+import SpecSheet from '@/components/sku-sheet/SpecSheet.vue'
+import { applyChange, headPicture, priceLines, skuIdsText, type SelectionLine } from '@/components/sku-sheet/selection'
+import { useSpecSheet } from '@/components/sku-sheet/useSpecSheet'
 import type { Sku } from '@/common/types/shop'
 
 const sku = (id: number, extra: Partial<Sku> = {}): Sku => ({

@@ -48,7 +48,7 @@ function hash(text: string): number {
 /** A calm picture labelled with the file name; posters get a play mark. */
 export function placeholderSvg(path: string, poster = false): string {
   const hue = hash(path) % 360
-  const wide = poster || /(^|[/_-])(bg|banner|cover|poster|ad)[^/]*$/i.test(path)
+  const wide = poster || /(bg|banner|cover|poster)[^/]*$|(^|[/_-])ad[^/]*$/i.test(path)
   const [width, height] = wide ? [750, 420] : [400, 400]
   const name = path.split('/').pop() || path
   const label = escapeHtml(name.length > 28 ? `${name.slice(0, 27)}…` : name)

@@ -16,11 +16,22 @@ await buildApp({ serverBase: standIn.origin, outDir })
 const app = await startStaticApp({ dir: outDir, port: 0 })
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 })
 
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  })
   const content = Array.from({ length: ROWS }, (_, i) => ({
     id: i + 1,
     name: `测试商品 ${i + 1} 原装屏幕总成`,
@@ -58,7 +69,9 @@ try {
   await page.locator('.mrv-page--top').getByRole('button', { name: '返回' }).first().click()
   await page.locator('.mrv-page--top[data-route="/pages/tabBar/category/category"]').waitFor()
   const warm = await mount()
-  console.log(`goods list, ${ROWS} rows, 4x CPU slowdown: ${cold} ms with the page's chunk loading, ${warm} ms with it cached`)
+  console.log(
+    `goods list, ${ROWS} rows, 4x CPU slowdown: ${cold} ms with the page's chunk loading, ${warm} ms with it cached`,
+  )
 } finally {
   await browser.close()
   await app.close()

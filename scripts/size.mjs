@@ -8,10 +8,14 @@ import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = `${root}.tmp/size`
-execFileSync('node_modules/.bin/vite', ['build', '--outDir', out, '--manifest', '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-})
+execFileSync(
+  'node_modules/.bin/vite',
+  ['build', '--outDir', out, '--manifest', '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+)
 const manifest = JSON.parse(readFileSync(`${out}/.vite/manifest.json`, 'utf8'))
 
 function closure(keys, seen = new Set()) {

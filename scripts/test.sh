@@ -7,6 +7,9 @@ CHROMIUM="$(bash scripts/ensure-chromium.sh)"
 export CHROMIUM
 echo "== type check"
 node_modules/.bin/vue-tsc -b
+echo "== lint and format"
+node_modules/.bin/eslint --max-warnings 0 .
+node_modules/.bin/prettier --check . >/dev/null
 echo "== unit tests"
 node_modules/.bin/vitest run
 echo "== browser tests"

@@ -29,12 +29,17 @@ export function expectArray(value: unknown, what: string): unknown[] {
   return value
 }
 
-export function expectFields(value: unknown, what: string, fields: Record<string, 'string' | 'number' | 'boolean' | 'id'>): Record<string, unknown> {
+export function expectFields(
+  value: unknown,
+  what: string,
+  fields: Record<string, 'string' | 'number' | 'boolean' | 'id'>,
+): Record<string, unknown> {
   const record = expectRecord(value, what)
   for (const [name, type] of Object.entries(fields)) {
     const actual = typeof record[name]
     const fits = type === 'id' ? actual === 'string' || actual === 'number' : actual === type
-    if (!fits) throw new FixtureError(`${what}: field "${name}" should be ${type === 'id' ? 'a number or text' : `a ${type}`}`)
+    if (!fits)
+      throw new FixtureError(`${what}: field "${name}" should be ${type === 'id' ? 'a number or text' : `a ${type}`}`)
   }
   return record
 }

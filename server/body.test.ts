@@ -16,7 +16,12 @@ beforeAll(async () => {
           ok({
             body,
             ids: listField(body, 'ids'),
-            files: files.map((f) => ({ field: f.field, filename: f.filename, type: f.contentType, base64: f.data.toString('base64') })),
+            files: files.map((f) => ({
+              field: f.field,
+              filename: f.filename,
+              type: f.contentType,
+              base64: f.data.toString('base64'),
+            })),
           }),
         )
         router.get('/__test/echo', 'public', ({ body, query }) => ok({ body, query, flag: field(body, 'flag') }))
@@ -56,7 +61,11 @@ describe('form bodies', () => {
     const posted = await call(standIn.origin, '/__test/echo', { form: 'skuIds=5&skuIds=6&memo=' })
     expect(posted.json?.data).toMatchObject({ body: { skuIds: ['5', '6'], memo: '' } })
     const got = await call(standIn.origin, '/__test/echo?flag=false&ids=1&ids=2', { method: 'GET' })
-    expect(got.json?.data).toEqual({ body: { flag: 'false', ids: ['1', '2'] }, query: { flag: 'false', ids: ['1', '2'] }, flag: 'false' })
+    expect(got.json?.data).toEqual({
+      body: { flag: 'false', ids: ['1', '2'] },
+      query: { flag: 'false', ids: ['1', '2'] },
+      flag: 'false',
+    })
   })
 })
 
@@ -66,16 +75,27 @@ describe('JSON bodies', () => {
       { skuId: 11, quantity: 2 },
       { skuId: 12, quantity: 1 },
     ]
-    expect((await call(standIn.origin, '/__test/echo', { json: lines })).json?.data).toMatchObject({ body: lines, ids: [] })
+    expect((await call(standIn.origin, '/__test/echo', { json: lines })).json?.data).toMatchObject({
+      body: lines,
+      ids: [],
+    })
   })
 
   it('keeps JSON types and reads JSON lists as texts', async () => {
-    const answer = await call(standIn.origin, '/__test/echo', { json: { ids: [1, 2], isDefault: true, latitude: 39.909 } })
-    expect(answer.json?.data).toMatchObject({ body: { ids: [1, 2], isDefault: true, latitude: 39.909 }, ids: ['1', '2'] })
+    const answer = await call(standIn.origin, '/__test/echo', {
+      json: { ids: [1, 2], isDefault: true, latitude: 39.909 },
+    })
+    expect(answer.json?.data).toMatchObject({
+      body: { ids: [1, 2], isDefault: true, latitude: 39.909 },
+      ids: ['1', '2'],
+    })
   })
 
   it('refuses unreadable JSON with a message', async () => {
-    const answer = await call(standIn.origin, '/__test/echo', { body: '{"a":', headers: { 'content-type': 'application/json' } })
+    const answer = await call(standIn.origin, '/__test/echo', {
+      body: '{"a":',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(answer.json?.code).toBe(1)
     expect(answer.json?.msg).toMatch(/JSON/)
   })
@@ -84,7 +104,11 @@ describe('JSON bodies', () => {
 describe('multipart bodies', () => {
   it('gives fields and files, bytes intact', async () => {
     // Bytes that look like a part delimiter must survive.
-    const bytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('\r\n--not-a-boundary\r\n'), Buffer.alloc(4096, 7)])
+    const bytes = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.from('\r\n--not-a-boundary\r\n'),
+      Buffer.alloc(4096, 7),
+    ])
     const form = new FormData()
     form.append('note', '头像')
     form.append('file', new Blob([bytes], { type: 'image/png' }), 'avatar.png')
@@ -97,7 +121,18 @@ describe('multipart bodies', () => {
   })
 
   it('reads a quoted boundary and repeated fields', () => {
-    const text = ['--b"x', 'Content-Disposition: form-data; name="ids"', '', '1', '--b"x', 'Content-Disposition: form-data; name="ids"', '', '2', '--b"x--', ''].join('\r\n')
+    const text = [
+      '--b"x',
+      'Content-Disposition: form-data; name="ids"',
+      '',
+      '1',
+      '--b"x',
+      'Content-Disposition: form-data; name="ids"',
+      '',
+      '2',
+      '--b"x--',
+      '',
+    ].join('\r\n')
     const parsed = parseMultipart(Buffer.from(text), 'multipart/form-data; boundary="b\\"x"')
     expect(parsed.body).toEqual({ ids: ['1', '2'] })
     expect(parsed.files).toEqual([])
@@ -117,7 +152,7 @@ describe('body size', () => {
     const picture = `data:image/jpeg;base64,${'A'.repeat(20 * 1024 * 1024)}`
     const taken = await call(standIn.origin, '/__test/echo', { form: `imgData=${encodeURIComponent(picture)}` })
     expect(taken.json?.code).toBe(2)
-    expect(((taken.json?.data as { body: { imgData: string } }).body.imgData).length).toBe(picture.length)
+    expect((taken.json?.data as { body: { imgData: string } }).body.imgData.length).toBe(picture.length)
     const refused = await call(standIn.origin, '/__test/echo', { form: `imgData=${'A'.repeat(MAX_BODY_BYTES + 1)}` })
     expect(refused.status).toBe(200)
     expect(refused.json?.code).toBe(1)

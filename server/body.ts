@@ -61,7 +61,8 @@ export function collectFields(pairs: Iterable<[string, string]>): Fields {
     }
     if (list.index === null) {
       const current = fields[list.name]
-      fields[list.name] = current === undefined ? [value] : Array.isArray(current) ? [...current, value] : [current, value]
+      fields[list.name] =
+        current === undefined ? [value] : Array.isArray(current) ? [...current, value] : [current, value]
       continue
     }
     const items = indexed.get(list.name) ?? []

@@ -12,7 +12,12 @@ export default function registerDev(router: Router, handle: StateHandle): void {
 
   // Sets the update check's answer; `url` may use "{{store}}".
   router.post('/__dev/update', 'public', ({ body }) => {
-    if (!isRecord(body) || typeof body.version !== 'string' || typeof body.abort !== 'boolean' || typeof body.url !== 'string') {
+    if (
+      !isRecord(body) ||
+      typeof body.version !== 'string' ||
+      typeof body.abort !== 'boolean' ||
+      typeof body.url !== 'string'
+    ) {
       return json(400, { code: 1, msg: 'expected JSON {version: text, abort: boolean, url: text}', data: null })
     }
     handle.state.update = { version: body.version, abort: body.abort, url: handle.expand(body.url) }

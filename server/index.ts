@@ -90,7 +90,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         if (!req.readableEnded) req.resume()
       })
       .catch((error: unknown) => {
-        log(`stand-in: ${method} ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+        log(
+          `stand-in: ${method} ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        )
         if (!res.headersSent) send(res, json(500, { code: 1, msg: '服务器出错', data: null }))
         else res.destroy()
       })

@@ -146,7 +146,13 @@ export class Router {
     const { route, params } = found
     const reply = await this.run(route, params, call)
     // A refused GET would leave the page waiting for good: answer success without data.
-    if (route.method === 'GET' && reply.kind === 'envelope' && !isSuccess(reply.code) && reply.code !== CODE.noToken && reply.code !== CODE.badToken) {
+    if (
+      route.method === 'GET' &&
+      reply.kind === 'envelope' &&
+      !isSuccess(reply.code) &&
+      reply.code !== CODE.noToken &&
+      reply.code !== CODE.badToken
+    ) {
       return ok(null, { msg: reply.msg })
     }
     return reply
@@ -184,7 +190,9 @@ export class Router {
       return await route.handler(ctx as RequestContext<never>)
     } catch (error) {
       if (error instanceof BodyError) return refuse(error.message)
-      this.log(`stand-in: ${route.method} ${call.path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+      this.log(
+        `stand-in: ${route.method} ${call.path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      )
       return refuse(MESSAGES.failed)
     }
   }

@@ -83,12 +83,21 @@ describe('reset', () => {
   })
 
   it('is served to tests as /__dev/reset, beside the switch of the update answer', async () => {
-    const set = await call(standIn.origin, '/__dev/update', { json: { version: '2.2.0', abort: true, url: '{{store}}/app/morvane-2.2.0.apk' } })
+    const set = await call(standIn.origin, '/__dev/update', {
+      json: { version: '2.2.0', abort: true, url: '{{store}}/app/morvane-2.2.0.apk' },
+    })
     expect(set.status).toBe(200)
     const changed = await call(standIn.origin, '/app/version', { form: 'os=android' })
-    expect(changed.json?.data).toEqual({ version: '2.2.0', abort: true, url: `${standIn.origin}/store/app/morvane-2.2.0.apk` })
+    expect(changed.json?.data).toEqual({
+      version: '2.2.0',
+      abort: true,
+      url: `${standIn.origin}/store/app/morvane-2.2.0.apk`,
+    })
     expect((await call(standIn.origin, '/__dev/reset', {})).status).toBe(200)
-    expect((await call(standIn.origin, '/app/version', { form: 'os=ios' })).json?.data).toMatchObject({ version: '2.1.0', abort: false })
+    expect((await call(standIn.origin, '/app/version', { form: 'os=ios' })).json?.data).toMatchObject({
+      version: '2.1.0',
+      abort: false,
+    })
   })
 
   it('refuses an update answer of the wrong shape', async () => {

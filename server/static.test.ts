@@ -36,16 +36,22 @@ describe('the app server', () => {
     expect(await answer.text()).toBe(body)
   })
 
-  it.each(['/', '/index.html', '/pages/tabBar/cart/cart', '/assets/missing.js'])('answers %s with the uncached app page', async (path) => {
-    const answer = await fetch(`${app.origin}${path}`)
-    expect(answer.status).toBe(200)
-    expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8')
-    expect(answer.headers.get('cache-control')).toBe('no-cache')
-    expect(await answer.text()).toBe('<!doctype html><title>app</title>')
-  })
+  it.each(['/', '/index.html', '/pages/tabBar/cart/cart', '/assets/missing.js'])(
+    'answers %s with the uncached app page',
+    async (path) => {
+      const answer = await fetch(`${app.origin}${path}`)
+      expect(answer.status).toBe(200)
+      expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8')
+      expect(answer.headers.get('cache-control')).toBe('no-cache')
+      expect(await answer.text()).toBe('<!doctype html><title>app</title>')
+    },
+  )
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2F..%2Fsecret.txt'])('keeps %s inside the folder', async (path) => {
-    const answer = await rawGet(app.origin, path)
-    expect(answer.body.toString()).not.toContain('outside the app')
-  })
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2F..%2Fsecret.txt'])(
+    'keeps %s inside the folder',
+    async (path) => {
+      const answer = await rawGet(app.origin, path)
+      expect(answer.body.toString()).not.toContain('outside the app')
+    },
+  )
 })

@@ -9,17 +9,67 @@ import { rawGet } from './testing.ts'
 
 // The app's own pictures, all under "mrv_app/".
 const APP_PICTURES = [
-  'agent/Image_bg.png', 'agent/Setting.png', 'agent/bg_idcard_a.png', 'agent/bg_idcard_b.png', 'agent/icon_addimg.png',
-  'agent/icon_upload_pic.png', 'agent/join.png', 'back1.png', 'call.png', 'car.png', 'cart/bg.jpg', 'checked.png',
-  'circle/icon_photo.png', 'circle/icon_qus.png', 'circle/icon_video.png', 'circle/tag_charge.png', 'circle/tag_free.png',
-  'circle/tag_share.png', 'circle/video-cover.png', 'circle/video-play-btn.png', 'detail-bg.jpg', 'goods-bg.jpg',
-  'icon_back.png', 'icon_carpay.png', 'icon_cart.png', 'icon_finish.png', 'icon_send.png', 'icon_sended.png',
-  'icon_wait.png', 'loaderimg.png', 'my/avatar.jpg', 'my/bg.jpg', 'my/call.png', 'my/collect/bg.jpg', 'my/location.png',
-  'my/mybg.png', 'my/mybg1.png', 'my/order/idCard1.png', 'my/setting/address/bg.jpg', 'my/share.png', 'my/wallet.png',
-  'my/writeCode.png', 'mybgr.png', 'order1.png', 'order2.png', 'order3.png', 'order4.png', 'order5.png', 'other/bg.jpg',
-  'search/col.png', 'search/detail/cart.png', 'search/detail/collect-active.png', 'search/detail/collect.png',
-  'search/row.png', 'setting1.png', 'share/default_ma.png', 'share/img_rem.png', 'shareLogo.png', 'shouc.png',
-  'success.png', 'wait-bg.jpg',
+  'agent/Image_bg.png',
+  'agent/Setting.png',
+  'agent/bg_idcard_a.png',
+  'agent/bg_idcard_b.png',
+  'agent/icon_addimg.png',
+  'agent/icon_upload_pic.png',
+  'agent/join.png',
+  'back1.png',
+  'call.png',
+  'car.png',
+  'cart/bg.jpg',
+  'checked.png',
+  'circle/icon_photo.png',
+  'circle/icon_qus.png',
+  'circle/icon_video.png',
+  'circle/tag_charge.png',
+  'circle/tag_free.png',
+  'circle/tag_share.png',
+  'circle/video-cover.png',
+  'circle/video-play-btn.png',
+  'detail-bg.jpg',
+  'goods-bg.jpg',
+  'icon_back.png',
+  'icon_carpay.png',
+  'icon_cart.png',
+  'icon_finish.png',
+  'icon_send.png',
+  'icon_sended.png',
+  'icon_wait.png',
+  'loaderimg.png',
+  'my/avatar.jpg',
+  'my/bg.jpg',
+  'my/call.png',
+  'my/collect/bg.jpg',
+  'my/location.png',
+  'my/mybg.png',
+  'my/mybg1.png',
+  'my/order/idCard1.png',
+  'my/setting/address/bg.jpg',
+  'my/share.png',
+  'my/wallet.png',
+  'my/writeCode.png',
+  'mybgr.png',
+  'order1.png',
+  'order2.png',
+  'order3.png',
+  'order4.png',
+  'order5.png',
+  'other/bg.jpg',
+  'search/col.png',
+  'search/detail/cart.png',
+  'search/detail/collect-active.png',
+  'search/detail/collect.png',
+  'search/row.png',
+  'setting1.png',
+  'share/default_ma.png',
+  'share/img_rem.png',
+  'shareLogo.png',
+  'shouc.png',
+  'success.png',
+  'wait-bg.jpg',
 ]
 
 let standIn: StandIn
@@ -40,7 +90,12 @@ afterAll(async () => {
 
 const get = async (path: string, headers: Record<string, string> = {}) => {
   const answer = await fetch(`${standIn.origin}${path}`, { headers })
-  return { status: answer.status, type: answer.headers.get('content-type'), headers: answer.headers, body: Buffer.from(await answer.arrayBuffer()) }
+  return {
+    status: answer.status,
+    type: answer.headers.get('content-type'),
+    headers: answer.headers,
+    body: Buffer.from(await answer.arrayBuffer()),
+  }
 }
 
 describe('placeholders', () => {
@@ -53,7 +108,9 @@ describe('placeholders', () => {
 
   it('ignores the store’s processing query and keeps one colour per path', async () => {
     const plain = await get('/store/goods/1/main.jpg')
-    const small = await get('/store/goods/1/main.jpg?x-oss-process=image/resize,w_90/quality,Q_70?x-oss-process=image/resize,w_90/quality,Q_70')
+    const small = await get(
+      '/store/goods/1/main.jpg?x-oss-process=image/resize,w_90/quality,Q_70?x-oss-process=image/resize,w_90/quality,Q_70',
+    )
     expect(small.body.equals(plain.body)).toBe(true)
     expect(plain.body.toString()).toContain('main.jpg')
     expect((await get('/store/goods/2/main.jpg')).body.equals(plain.body)).toBe(false)
@@ -109,14 +166,16 @@ describe('files', () => {
     expect(parseRange(header, 1000)).toEqual(expected)
   })
 
-  it.each(['/store/..%2Fsecret.txt', '/store/%2e%2e/secret.txt', '/store/circle/../../secret.txt', '/store/..%5Csecret.txt'])(
-    'never serves a file outside the store: %s',
-    async (path) => {
-      const answer = await rawGet(standIn.origin, path)
-      expect(answer.status).toBe(404)
-      expect(answer.body.toString()).not.toContain('outside the store')
-    },
-  )
+  it.each([
+    '/store/..%2Fsecret.txt',
+    '/store/%2e%2e/secret.txt',
+    '/store/circle/../../secret.txt',
+    '/store/..%5Csecret.txt',
+  ])('never serves a file outside the store: %s', async (path) => {
+    const answer = await rawGet(standIn.origin, path)
+    expect(answer.status).toBe(404)
+    expect(answer.body.toString()).not.toContain('outside the store')
+  })
 
   it('serves the update package as a download', async () => {
     const answer = await get('/store/app/morvane-2.2.0.apk')

@@ -166,9 +166,15 @@ export default function registerStore(router: Router, options: StoreOptions = {}
     const pkg = PACKAGE.exec(path)
     if (pkg?.[1]) {
       const bytes = updatePackage(pkg[1])
-      return bytesReply(bytes.length, TYPES['.apk'] ?? 'application/octet-stream', range, (r) => (r ? bytes.subarray(r.start, r.end + 1) : bytes), {
-        'content-disposition': `attachment; filename="morvane-${pkg[1]}.apk"`,
-      })
+      return bytesReply(
+        bytes.length,
+        TYPES['.apk'] ?? 'application/octet-stream',
+        range,
+        (r) => (r ? bytes.subarray(r.start, r.end + 1) : bytes),
+        {
+          'content-disposition': `attachment; filename="morvane-${pkg[1]}.apk"`,
+        },
+      )
     }
     if (PICTURES.has(extname(path).toLowerCase())) {
       return raw(200, placeholderSvg(path), { 'content-type': 'image/svg+xml', 'cache-control': 'no-cache' })

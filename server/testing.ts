@@ -44,7 +44,11 @@ export async function call(origin: string, path: string, options: CallOptions = 
 }
 
 /** A GET sent with the path exactly as written (fetch would normalise "..", "%2e"). */
-export function rawGet(origin: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: Buffer }> {
+export function rawGet(
+  origin: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Buffer }> {
   const { hostname, port } = new URL(origin)
   return new Promise((resolve, reject) => {
     const req = request({ host: hostname, port, path, method: 'GET', headers }, (res) => {

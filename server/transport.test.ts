@@ -12,7 +12,9 @@ const AGENT = 1002
 
 // Calls that exercise the router's rules without waiting for the groups that need them.
 const probes: Registrar = (router, state) => {
-  router.post('/__test/sign-in', 'public', ({ body }) => ok({ signedIn: true }, { token: issueToken(state, field(body, 'id')) }))
+  router.post('/__test/sign-in', 'public', ({ body }) =>
+    ok({ signedIn: true }, { token: issueToken(state, field(body, 'id')) }),
+  )
   router.post('/__test/refused-sign-in', 'public', () => withToken(refuse('账号或密码错误'), 'not-to-be-sent'))
   router.post('/__test/agent-only', 'agent', ({ member }) => ok(member.id))
   router.post('/__test/personalised', 'personalised', ({ member }) => ok(member ? member.id : 'nobody'))
@@ -25,7 +27,9 @@ const probes: Registrar = (router, state) => {
   router.get('/api/videos/:id', 'public', ({ params }) => ok({ route: 'detail', ...params }))
   router.get('/api/videos/category/:id', 'public', ({ params }) => ok({ route: 'category', ...params }))
   router.post('/api/videoComments/add', 'public', () => ok({ route: 'add comment' }))
-  router.get('/api/videoComments/:id', 'public', ({ params, query }) => ok({ route: 'comments', id: params.id, page: query.page }))
+  router.get('/api/videoComments/:id', 'public', ({ params, query }) =>
+    ok({ route: 'comments', id: params.id, page: query.page }),
+  )
 }
 
 let standIn: StandIn
@@ -83,15 +87,28 @@ describe('envelope and access levels', () => {
   })
 
   it('personalised calls work signed out and know the member when the token is valid', async () => {
-    expect((await call(standIn.origin, '/__test/personalised', { form: '', token: '' })).json).toMatchObject({ code: 2, data: 'nobody' })
-    expect((await call(standIn.origin, '/__test/personalised', { form: '', token: 'stale' })).json).toMatchObject({ code: 2, data: 'nobody' })
-    expect((await call(standIn.origin, '/__test/personalised', { form: '', token: signIn(BUYER) })).json).toMatchObject({ code: 2, data: BUYER })
+    expect((await call(standIn.origin, '/__test/personalised', { form: '', token: '' })).json).toMatchObject({
+      code: 2,
+      data: 'nobody',
+    })
+    expect((await call(standIn.origin, '/__test/personalised', { form: '', token: 'stale' })).json).toMatchObject({
+      code: 2,
+      data: 'nobody',
+    })
+    expect((await call(standIn.origin, '/__test/personalised', { form: '', token: signIn(BUYER) })).json).toMatchObject(
+      { code: 2, data: BUYER },
+    )
   })
 
   it('never refuses a GET with anything but 3/4', async () => {
-    expect((await call(standIn.origin, '/__test/refused-get', { method: 'GET' })).json).toMatchObject({ code: 2, data: null })
+    expect((await call(standIn.origin, '/__test/refused-get', { method: 'GET' })).json).toMatchObject({
+      code: 2,
+      data: null,
+    })
     // A non-agent member on an agent GET gets empty success, not a refusal.
-    expect((await call(standIn.origin, '/__test/agent-get', { method: 'GET', token: signIn(BUYER) })).json).toMatchObject({ code: 2, data: null })
+    expect(
+      (await call(standIn.origin, '/__test/agent-get', { method: 'GET', token: signIn(BUYER) })).json,
+    ).toMatchObject({ code: 2, data: null })
     expect((await call(standIn.origin, '/__test/agent-get', { method: 'GET', token: '' })).json?.code).toBe(3)
     expect((await call(standIn.origin, '/__test/agent-get', { method: 'GET', token: 'gone' })).json?.code).toBe(4)
   })
@@ -111,7 +128,10 @@ describe('envelope and access levels', () => {
 
 describe('the access token', () => {
   it('is issued only in the access-token header, readable across origins', async () => {
-    const answer = await call(standIn.origin, '/__test/sign-in', { form: `id=${BUYER}`, headers: { origin: 'http://127.0.0.1:5173' } })
+    const answer = await call(standIn.origin, '/__test/sign-in', {
+      form: `id=${BUYER}`,
+      headers: { origin: 'http://127.0.0.1:5173' },
+    })
     const token = answer.headers.get('access-token')
     expect(token).toMatch(/^[0-9a-f]{32,}$/)
     expect(answer.text).not.toContain(token)
@@ -162,12 +182,20 @@ describe('id paths', () => {
     expect((await call(standIn.origin, path, { method: 'GET' })).json).toEqual({ code: 2, msg: '', data })
   })
 
-  it.each(['/api/videos/', '/api/videos/1/2', '/api/videos/category/', '/api/videos/category/3/4'])('GET %s matches no route', async (path) => {
-    expect((await call(standIn.origin, path, { method: 'GET' })).status).toBe(404)
-  })
+  it.each(['/api/videos/', '/api/videos/1/2', '/api/videos/category/', '/api/videos/category/3/4'])(
+    'GET %s matches no route',
+    async (path) => {
+      expect((await call(standIn.origin, path, { method: 'GET' })).status).toBe(404)
+    },
+  )
 
   it('keeps a POST beside a GET id route of the same prefix', async () => {
-    expect((await call(standIn.origin, '/api/videoComments/add', { form: '' })).json?.data).toEqual({ route: 'add comment' })
-    expect((await call(standIn.origin, '/api/videoComments/add', { method: 'GET' })).json?.data).toEqual({ route: 'comments', id: 'add' })
+    expect((await call(standIn.origin, '/api/videoComments/add', { form: '' })).json?.data).toEqual({
+      route: 'add comment',
+    })
+    expect((await call(standIn.origin, '/api/videoComments/add', { method: 'GET' })).json?.data).toEqual({
+      route: 'comments',
+      id: 'add',
+    })
   })
 })

@@ -42,7 +42,14 @@ export default defineArea<Addresses>('addresses.json', (raw) => {
   const lists = expectRecord(seed.lists, 'addresses.json lists')
   for (const [member, list] of Object.entries(lists)) {
     expectArray(list, `addresses.json lists["${member}"]`).forEach((a, i) =>
-      expectFields(a, `addresses.json lists["${member}"][${i}]`, { id: 'id', consignee: 'string', phone: 'string', street: 'string', address: 'string', isDefault: 'boolean' }),
+      expectFields(a, `addresses.json lists["${member}"][${i}]`, {
+        id: 'id',
+        consignee: 'string',
+        phone: 'string',
+        street: 'string',
+        address: 'string',
+        isDefault: 'boolean',
+      }),
     )
   }
   return seed as unknown as Addresses

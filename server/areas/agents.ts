@@ -22,7 +22,11 @@ export default defineArea<Agents>('agents.json', (raw) => {
       shipped_mun: 'number',
       finished_mun: 'number',
     })
-    expectFields(record.agentBo, `agents.json["${member}"].agentBo`, { name: 'string', fullAddrs: 'string', phone: 'string' })
+    expectFields(record.agentBo, `agents.json["${member}"].agentBo`, {
+      name: 'string',
+      fullAddrs: 'string',
+      phone: 'string',
+    })
   }
   return agents as Agents
 })

@@ -54,7 +54,10 @@ export function reviewsOf(state: State, goodsId: Id): CatalogueReview[] {
 }
 
 /** A cart line as the cart lists it, or undefined when its SKU is gone. */
-export function cartItem(state: State, line: { skuId: Id; quantity: number }): (CartItem & { sellerName: string }) | undefined {
+export function cartItem(
+  state: State,
+  line: { skuId: Id; quantity: number },
+): (CartItem & { sellerName: string }) | undefined {
   const sku = findSku(state, line.skuId)
   const goods = sku && findGoods(state, sku.goodsId)
   if (!sku || !goods) return undefined
@@ -77,10 +80,22 @@ export default defineArea<Catalogue>('catalogue.json', (raw) => {
   const c = expectRecord(raw, 'catalogue.json')
   expectArray(c.categories, 'catalogue.json categories')
   expectArray(c.goods, 'catalogue.json goods').forEach((g, i) =>
-    expectFields(g, `catalogue.json goods[${i}]`, { id: 'id', name: 'string', categoryId: 'number', sellerName: 'string', totalStock: 'number' }),
+    expectFields(g, `catalogue.json goods[${i}]`, {
+      id: 'id',
+      name: 'string',
+      categoryId: 'number',
+      sellerName: 'string',
+      totalStock: 'number',
+    }),
   )
   expectArray(c.skus, 'catalogue.json skus').forEach((s, i) =>
-    expectFields(s, `catalogue.json skus[${i}]`, { id: 'id', skuId: 'id', goodsId: 'id', stock: 'number', showPrice: 'number' }),
+    expectFields(s, `catalogue.json skus[${i}]`, {
+      id: 'id',
+      skuId: 'id',
+      goodsId: 'id',
+      stock: 'number',
+      showPrice: 'number',
+    }),
   )
   expectArray(c.reviews, 'catalogue.json reviews')
   expectRecord(c.sections, 'catalogue.json sections')

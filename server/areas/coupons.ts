@@ -61,10 +61,25 @@ export default defineArea<Coupons>('coupons.json', (raw) => {
   const c = expectRecord(raw, 'coupons.json')
   expectFields(c, 'coupons.json', { nextId: 'number' })
   expectArray(c.templates, 'coupons.json templates').forEach((t, i) =>
-    expectFields(t, `coupons.json templates[${i}]`, { id: 'id', name: 'string', minAmount: 'number', accumulable: 'boolean', startTime: 'string', endTime: 'string', createTime: 'string', expiredTime: 'string' }),
+    expectFields(t, `coupons.json templates[${i}]`, {
+      id: 'id',
+      name: 'string',
+      minAmount: 'number',
+      accumulable: 'boolean',
+      startTime: 'string',
+      endTime: 'string',
+      createTime: 'string',
+      expiredTime: 'string',
+    }),
   )
   expectArray(c.held, 'coupons.json held').forEach((h, i) =>
-    expectFields(h, `coupons.json held[${i}]`, { id: 'id', memberId: 'id', couponId: 'id', state: 'number', createTime: 'string' }),
+    expectFields(h, `coupons.json held[${i}]`, {
+      id: 'id',
+      memberId: 'id',
+      couponId: 'id',
+      state: 'number',
+      createTime: 'string',
+    }),
   )
   return c as unknown as Coupons
 })

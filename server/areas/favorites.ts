@@ -19,7 +19,8 @@ export default defineArea<Favorites>('favorites.json', (raw) => {
   const favorites = expectRecord(raw, 'favorites.json')
   for (const [member, ids] of Object.entries(favorites)) {
     expectArray(ids, `favorites.json["${member}"]`).forEach((id, i) => {
-      if (typeof id !== 'number' && typeof id !== 'string') throw new Error(`favorites.json["${member}"][${i}]: expected an id`)
+      if (typeof id !== 'number' && typeof id !== 'string')
+        throw new Error(`favorites.json["${member}"][${i}]: expected an id`)
     })
   }
   return favorites as Favorites

@@ -80,7 +80,9 @@ const same = (a: Id, b: Id) => String(a) === String(b)
 
 /** The member's orders, newest first. */
 export function ordersOf(state: State, memberId: Id): ServerOrder[] {
-  return state.orders.list.filter((o) => same(o.memberId, memberId)).sort((a, b) => b.createTime.localeCompare(a.createTime))
+  return state.orders.list
+    .filter((o) => same(o.memberId, memberId))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime))
 }
 
 export function findOrder(state: State, memberId: Id, orderId: Id): ServerOrder | undefined {
@@ -101,7 +103,13 @@ export function dateTime(ms: number): string {
 }
 
 /** Adds a new unpaid order that expires in 30 minutes; its number is given here. */
-export function addOrder(state: State, order: Omit<ServerOrder, 'id' | 'createTime' | 'expireTime' | 'paymentStatus' | 'status' | 'shippingStatus' | 'packages'>): ServerOrder {
+export function addOrder(
+  state: State,
+  order: Omit<
+    ServerOrder,
+    'id' | 'createTime' | 'expireTime' | 'paymentStatus' | 'status' | 'shippingStatus' | 'packages'
+  >,
+): ServerOrder {
   const now = Date.now()
   const created: ServerOrder = {
     ...order,

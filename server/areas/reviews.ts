@@ -23,7 +23,9 @@ const same = (a: Id, b: Id) => String(a) === String(b)
 
 /** The member's written reviews, newest first. */
 export function reviewsBy(state: State, memberId: Id): WrittenReview[] {
-  return state.reviews.list.filter((r) => same(r.memberId, memberId)).sort((a, b) => b.createTime.localeCompare(a.createTime))
+  return state.reviews.list
+    .filter((r) => same(r.memberId, memberId))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime))
 }
 
 /** The record as the app reads it. */
@@ -34,7 +36,14 @@ export function publicReview(r: WrittenReview): Review {
 export default defineArea<Reviews>('reviews.json', (raw) => {
   const area = expectRecord(raw, 'reviews.json')
   expectArray(area.list, 'reviews.json list').forEach((r, i) =>
-    expectFields(r, `reviews.json list[${i}]`, { memberId: 'id', orderId: 'id', skuId: 'id', goodsId: 'id', score: 'number', content: 'string' }),
+    expectFields(r, `reviews.json list[${i}]`, {
+      memberId: 'id',
+      orderId: 'id',
+      skuId: 'id',
+      goodsId: 'id',
+      score: 'number',
+      content: 'string',
+    }),
   )
   return area as unknown as Reviews
 })

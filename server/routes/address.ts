@@ -48,7 +48,17 @@ export default function register(router: Router, state: State): void {
     const why = problem(form)
     if (why) return refuse(why)
     const list = addressesOf(state, member.id)
-    const added: StoredAddress = { id: state.addresses.nextId++, consignee: '', phone: '', street: '', areaName: '', address: '', isDefault: false, zipCode: '', regionId: '' }
+    const added: StoredAddress = {
+      id: state.addresses.nextId++,
+      consignee: '',
+      phone: '',
+      street: '',
+      areaName: '',
+      address: '',
+      isDefault: false,
+      zipCode: '',
+      regionId: '',
+    }
     fill(added, form)
     list.push(added)
     // The first address is the default whatever the switch said.

@@ -25,7 +25,10 @@ describe('the buyer’s cart', () => {
   it('starts from the fixture, listed by shop in the order the lines were added', async () => {
     const answer = await post('/cart/list')
     expect(answer?.code).toBe(2)
-    const list = answer?.data as Record<string, { skuId: number; quantity: number; showPrice: number; goodsId: number; stock: number }[]>
+    const list = answer?.data as Record<
+      string,
+      { skuId: number; quantity: number; showPrice: number; goodsId: number; stock: number }[]
+    >
     expect(Object.keys(list)).toEqual(['华强配件城', 'Morvane自营'])
     expect(list['华强配件城']!.map((i) => i.skuId)).toEqual([1001, 1008])
     expect(list['Morvane自营']![0]).toMatchObject({ skuId: 1007, goodsId: 3, showPrice: 19.9, quantity: 3 })
@@ -33,7 +36,9 @@ describe('the buyer’s cart', () => {
   })
 
   it('is per member and refuses without a sign-in', async () => {
-    expect((await call(standIn.origin, '/cart/list', { form: '', token: issueToken(standIn.state, 1002) })).json?.data).toEqual({})
+    expect(
+      (await call(standIn.origin, '/cart/list', { form: '', token: issueToken(standIn.state, 1002) })).json?.data,
+    ).toEqual({})
     expect((await call(standIn.origin, '/cart/list', { form: '' })).json?.code).toBe(3)
   })
 
@@ -54,10 +59,20 @@ describe('the buyer’s cart', () => {
 
   it('moves a line to another variant in place, or merges it into the line that holds it', async () => {
     expect((await post('/cart/change', 'olderId=1001&newId=1002&quantity=3'))?.code).toBe(2)
-    expect(lines()).toEqual([[1002, 3], [1007, 3], [1008, 5], [1013, 1]])
+    expect(lines()).toEqual([
+      [1002, 3],
+      [1007, 3],
+      [1008, 5],
+      [1013, 1],
+    ])
     cartOf(standIn.state, BUYER).push({ skuId: 1003, quantity: 2 })
     expect((await post('/cart/change', 'olderId=1003&newId=1002&quantity=4'))?.code).toBe(2)
-    expect(lines()).toEqual([[1002, 7], [1007, 3], [1008, 5], [1013, 1]])
+    expect(lines()).toEqual([
+      [1002, 7],
+      [1007, 3],
+      [1008, 5],
+      [1013, 1],
+    ])
   })
 
   it('refuses a move past the stock or to another goods', async () => {
@@ -79,7 +94,10 @@ describe('the buyer’s cart', () => {
   it('verifies a selection before the checkout', async () => {
     expect((await post('/order/verifyOrder', 'skuIds=1001&skuIds=1007'))?.code).toBe(2)
     expect(await post('/order/verifyOrder', '')).toMatchObject({ code: 1, msg: '请选择商品' })
-    expect(await post('/order/verifyOrder', 'skuIds=1001&skuIds=1002')).toMatchObject({ code: 1, msg: '商品不在购物车中' })
+    expect(await post('/order/verifyOrder', 'skuIds=1001&skuIds=1002')).toMatchObject({
+      code: 1,
+      msg: '商品不在购物车中',
+    })
     cartOf(standIn.state, BUYER)[0]!.quantity = 34
     expect((await post('/order/verifyOrder', 'skuIds=1001'))?.msg).toMatch(/库存不足/)
   })
@@ -91,7 +109,9 @@ describe('the chat widget stand-in', () => {
     expect(script.headers.get('content-type')).toMatch(/javascript/)
     expect(script.text).toContain('"abc"')
     expect(script.text).toMatch(/onLoaded[\s\S]*setVisitor[\s\S]*chatUrl/)
-    const screen = await call(standIn.origin, '/chat-widget/chat?uid=1&name=%3Cb%3E&mobile=13800000001', { method: 'GET' })
+    const screen = await call(standIn.origin, '/chat-widget/chat?uid=1&name=%3Cb%3E&mobile=13800000001', {
+      method: 'GET',
+    })
     expect(screen.text).toContain('13800000001')
     expect(screen.text).not.toContain('<b>')
   })

@@ -44,11 +44,22 @@ function price(state: State, memberId: Id, body: RequestBody): Priced | string {
       skuId: line.skuId,
       quantity: line.quantity,
       seller: item.sellerName,
-      item: { goodsId: item.goodsId, thumbnail: item.picture, goodsName: item.name, skuContent: item.skuContent, price: item.showPrice, quantity: line.quantity, skuId: item.skuId, orderItemStatus: { value: 0, key: '' }, reviewed: false },
+      item: {
+        goodsId: item.goodsId,
+        thumbnail: item.picture,
+        goodsName: item.name,
+        skuContent: item.skuContent,
+        price: item.showPrice,
+        quantity: line.quantity,
+        skuId: item.skuId,
+        orderItemStatus: { value: 0, key: '' },
+        reviewed: false,
+      },
     })
   }
   const goodsCents = lines.reduce((sum, l) => sum + cents(Number(l.item.price)) * l.quantity, 0)
-  const freightCents = goodsCents >= cents(FREE_SHIPPING_AMOUNT) || field(body, 'distributionMethod') === '2' ? 0 : cents(FREIGHT)
+  const freightCents =
+    goodsCents >= cents(FREE_SHIPPING_AMOUNT) || field(body, 'distributionMethod') === '2' ? 0 : cents(FREIGHT)
 
   const usable = (t: { minAmount: number }) => goodsCents >= cents(t.minAmount)
   const own = heldBy(state, memberId).filter((h) => h.state === 0)
@@ -130,7 +141,9 @@ export default function register(router: Router, state: State): void {
       realAmount: priced.preview.realAmount,
       freight: priced.preview.freight,
       couponsAmount: priced.preview.couponsAmount,
-      couponsJson: priced.chosen.length ? JSON.stringify(priced.chosen.map((h) => ({ couponName: templateOf(state, h.couponId)?.name ?? '' }))) : '',
+      couponsJson: priced.chosen.length
+        ? JSON.stringify(priced.chosen.map((h) => ({ couponName: templateOf(state, h.couponId)?.name ?? '' })))
+        : '',
       consignee: address.consignee,
       phone: address.phone,
       street: address.street || address.areaName,
@@ -165,7 +178,13 @@ export default function register(router: Router, state: State): void {
     if (order.paymentStatus.value !== 1 || order.status.value === 3) return refuse('订单无需支付')
     const plugin = field(body, 'paymentPluginId')
     if (!methods(storeBase).some((m) => m.value === plugin)) return refuse('请选择支付方式')
-    const extra: SandboxTrade = { sandbox: true, tradeNo: `T${Date.now()}${Math.floor(Math.random() * 1000)}`, orderId: order.id, amount: order.realAmount, plugin }
+    const extra: SandboxTrade = {
+      sandbox: true,
+      tradeNo: `T${Date.now()}${Math.floor(Math.random() * 1000)}`,
+      orderId: order.id,
+      amount: order.realAmount,
+      plugin,
+    }
     return ok({ extra })
   })
 
@@ -185,7 +204,8 @@ export default function register(router: Router, state: State): void {
 
   // Puts lines into a member's cart for browser tests: JSON {memberId, lines: [{skuId, quantity}]}.
   router.post('/__dev/cart', 'public', ({ body }) => {
-    if (!isRecord(body) || !Array.isArray(body.lines)) return json(400, { code: 1, msg: 'expected JSON {memberId, lines}', data: null })
+    if (!isRecord(body) || !Array.isArray(body.lines))
+      return json(400, { code: 1, msg: 'expected JSON {memberId, lines}', data: null })
     const memberId = typeof body.memberId === 'number' || typeof body.memberId === 'string' ? body.memberId : 1001
     const cart = cartOf(state, memberId)
     const lines = body.lines.filter(isRecord).map((l) => ({ skuId: l.skuId as Id, quantity: Number(l.quantity) || 1 }))

@@ -27,15 +27,25 @@ export default function register(router: Router, state: State): void {
   router.post('/coupon/receive/list', 'member', ({ body, member }) => {
     const { page, rows } = pageOf(body)
     const owned = new Set(heldBy(state, member.id).map((h) => String(h.couponId)))
-    const all: Coupon[] = state.coupons.templates.map(({ minAmount: _m, accumulable: _a, couponType: _t, ...t }) => ({ ...t, own: owned.has(String(t.id)) }))
+    const all: Coupon[] = state.coupons.templates.map(({ minAmount: _m, accumulable: _a, couponType: _t, ...t }) => ({
+      ...t,
+      own: owned.has(String(t.id)),
+    }))
     return ok({ content: all.slice((page - 1) * rows, page * rows), total: all.length })
   })
 
   router.post('/coupon/receive', 'member', ({ body, member }) => {
     const template = templateOf(state, field(body, 'couponId'))
     if (!template) return refuse('优惠券不存在')
-    if (heldBy(state, member.id).some((h) => String(h.couponId) === String(template.id))) return refuse('您已领取过该优惠券')
-    state.coupons.held.push({ id: state.coupons.nextId++, memberId: member.id, couponId: template.id, state: 0, createTime: dateTime(Date.now()) })
+    if (heldBy(state, member.id).some((h) => String(h.couponId) === String(template.id)))
+      return refuse('您已领取过该优惠券')
+    state.coupons.held.push({
+      id: state.coupons.nextId++,
+      memberId: member.id,
+      couponId: template.id,
+      state: 0,
+      createTime: dateTime(Date.now()),
+    })
     return ok(null)
   })
 }

@@ -15,14 +15,17 @@ beforeEach(async () => {
   token = issueToken(standIn.state, 1001)
 })
 
-const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+const form = (fields: Record<string, string | number>) =>
+  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
 type Page = { content: Record<string, unknown>[]; total: number }
 
 describe('goods lists', () => {
   it('pages a category by page and rows, and sorts by price and sales', async () => {
     const base = { rows: 10, key: '', categoryId: 111, keyword: '' }
     const pages = await Promise.all(
-      [1, 2, 3, 4].map((page) => call(standIn.origin, '/goods/list', { form: form({ ...base, page, property: '', direction: '' }) })),
+      [1, 2, 3, 4].map((page) =>
+        call(standIn.origin, '/goods/list', { form: form({ ...base, page, property: '', direction: '' }) }),
+      ),
     )
     const [p1, p2, p3, p4] = pages.map((a) => a.json?.data as Page) as [Page, Page, Page, Page]
     expect([p1.content.length, p2.content.length, p3.content.length, p4.content.length]).toEqual([10, 10, 4, 0])
@@ -30,9 +33,13 @@ describe('goods lists', () => {
     expect(new Set([...p1.content, ...p2.content, ...p3.content].map((g) => g.id)).size).toBe(24)
 
     const byPrice = async (direction: string) =>
-      ((await call(standIn.origin, '/goods/list', { form: form({ ...base, page: 1, rows: 100, property: 'salePrice', direction }) })).json?.data as Page).content.map(
-        (g) => Number(g.minPriceRange),
-      )
+      (
+        (
+          await call(standIn.origin, '/goods/list', {
+            form: form({ ...base, page: 1, rows: 100, property: 'salePrice', direction }),
+          })
+        ).json?.data as Page
+      ).content.map((g) => Number(g.minPriceRange))
     const desc = await byPrice('desc')
     expect(desc).toEqual([...desc].sort((a, b) => b - a))
     const asc = await byPrice('asc')
@@ -40,15 +47,23 @@ describe('goods lists', () => {
   })
 
   it('searches by keyword in the name, and answers the sections with their id fields', async () => {
-    const found = (await call(standIn.origin, '/goods/search', { form: form({ page: 1, rows: 10, keyword: 'X10', categoryId: '' }) })).json?.data as Page
+    const found = (
+      await call(standIn.origin, '/goods/search', { form: form({ page: 1, rows: 10, keyword: 'X10', categoryId: '' }) })
+    ).json?.data as Page
     expect(found.total).toBeGreaterThan(0)
     expect(found.content.every((g) => String(g.name).includes('X10'))).toBe(true)
 
-    const hot = (await call(standIn.origin, '/goods/section', { form: form({ page: 2, rows: 10, code: 'HotAD', property: '', direction: '' }) })).json?.data as Page
+    const hot = (
+      await call(standIn.origin, '/goods/section', {
+        form: form({ page: 2, rows: 10, code: 'HotAD', property: '', direction: '' }),
+      })
+    ).json?.data as Page
     expect(hot.content.map((g) => g.goodsId)).toEqual([33, 35])
-    const custom = (await call(standIn.origin, '/goods/section', { form: form({ id: 1, code: 'customList' }) })).json?.data as Page
+    const custom = (await call(standIn.origin, '/goods/section', { form: form({ id: 1, code: 'customList' }) })).json
+      ?.data as Page
     expect(custom.content).toHaveLength(7)
-    const facade = (await call(standIn.origin, '/facade/goods?categoryId=111&page=3&rows=10', { method: 'GET' })).json?.data as Page
+    const facade = (await call(standIn.origin, '/facade/goods?categoryId=111&page=3&rows=10', { method: 'GET' })).json
+      ?.data as Page
     expect(facade.content.map((g) => g.id)).toHaveLength(4)
     expect(facade.content[0]).toHaveProperty('slogen')
   })
@@ -72,7 +87,14 @@ describe('adding several lines to the cart', () => {
   it('adds new lines and adds quantities to existing ones', async () => {
     standIn.state.carts['1001'] = [{ skuId: 1001, quantity: 1 }]
     const add = (lines: unknown) => call(standIn.origin, '/cart/add_items', { json: lines, token })
-    expect((await add([{ id: 1001, quantity: 2 }, { id: 1002, quantity: 1 }])).json?.code).toBe(2)
+    expect(
+      (
+        await add([
+          { id: 1001, quantity: 2 },
+          { id: 1002, quantity: 1 },
+        ])
+      ).json?.code,
+    ).toBe(2)
     expect((await add([{ id: 1001, quantity: 3 }])).json?.code).toBe(2)
     expect(await count()).toBe(2)
     expect(standIn.state.carts['1001']).toEqual([
@@ -84,7 +106,13 @@ describe('adding several lines to the cart', () => {
   it.each([
     ['an unknown Sku', [{ id: 999999, quantity: 1 }]],
     ['a quantity of 0', [{ id: 1001, quantity: 0 }]],
-    ['one bad line among good ones', [{ id: 1002, quantity: 1 }, { id: 1001, quantity: -1 }]],
+    [
+      'one bad line among good ones',
+      [
+        { id: 1002, quantity: 1 },
+        { id: 1001, quantity: -1 },
+      ],
+    ],
     ['an empty list', []],
     ['a record instead of a list', { id: 1001, quantity: 1 }],
   ])('refuses %s with a message and adds nothing', async (_what, lines) => {

@@ -99,7 +99,9 @@ function publicSku(sku: Sku & { goodsId?: Id }): Sku {
 export default function register(router: Router, state: State): void {
   router.post('/category/tree', 'public', () => ok(state.catalogue.categories))
 
-  router.post('/goods/list', 'public', ({ body }) => goodsPage(state, body, inCategory(state, field(body, 'categoryId'))))
+  router.post('/goods/list', 'public', ({ body }) =>
+    goodsPage(state, body, inCategory(state, field(body, 'categoryId'))),
+  )
 
   router.post('/goods/search', 'public', ({ body }) => {
     const keyword = field(body, 'keyword').trim().toLowerCase()
@@ -114,7 +116,9 @@ export default function register(router: Router, state: State): void {
     if (code === 'HotAD') ids = state.catalogue.sections.HotAD
     else if (code === 'customList') {
       const id = field(body, 'id')
-      const section = Object.hasOwn(state.catalogue.sections.customList, id) ? state.catalogue.sections.customList[id] : undefined
+      const section = Object.hasOwn(state.catalogue.sections.customList, id)
+        ? state.catalogue.sections.customList[id]
+        : undefined
       if (!section) return refuse('栏目不存在')
       ids = section
     } else return refuse('栏目不存在')

@@ -17,4 +17,18 @@ import agent from './agent.ts'
 
 export type Registrar = (router: Router, state: State) => void
 
-export const groups: Registrar[] = [app, cart, goods, favorites, chat, address, coupon, checkout, orders, review, login, member, agent]
+export const groups: Registrar[] = [
+  app,
+  cart,
+  goods,
+  favorites,
+  chat,
+  address,
+  coupon,
+  checkout,
+  orders,
+  review,
+  login,
+  member,
+  agent,
+]

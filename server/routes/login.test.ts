@@ -45,7 +45,10 @@ describe('password and SMS-code sign-in', () => {
 
   it('the SMS code is sent for a phone number and refused for an empty one', async () => {
     expect((await post('/sms-code/login', { cellPhone: '13800000001' })).json?.code).toBe(2)
-    expect((await post('/sms-code/login', { cellPhone: '' })).json).toMatchObject({ code: 1, msg: '请输入正确的手机号' })
+    expect((await post('/sms-code/login', { cellPhone: '' })).json).toMatchObject({
+      code: 1,
+      msg: '请输入正确的手机号',
+    })
   })
 })
 
@@ -60,14 +63,24 @@ describe('WeChat sign-in', () => {
     const first = await post('/app/login-wechat', { unionId: 'wx-new' })
     expect(first.json).toMatchObject({ code: 11, data: null })
     expect(first.headers.get('access-token')).toBeNull()
-    const bind = await post('/app/login-wechat', { username: '13800000003', smsCode: '123456', unionId: 'wx-new', password: 'apply123' })
+    const bind = await post('/app/login-wechat', {
+      username: '13800000003',
+      smsCode: '123456',
+      unionId: 'wx-new',
+      password: 'apply123',
+    })
     expect(bind.json?.code).toBe(2)
     expect(bind.headers.get('access-token')).toBeTruthy()
     expect((await post('/app/login-wechat', { unionId: 'wx-new' })).json).toMatchObject({ code: 2, data: { id: 1003 } })
   })
 
   it('binding with a wrong code binds nothing', async () => {
-    const bind = await post('/app/login-wechat', { username: '13800000003', smsCode: '000000', unionId: 'wx-new', password: 'apply123' })
+    const bind = await post('/app/login-wechat', {
+      username: '13800000003',
+      smsCode: '000000',
+      unionId: 'wx-new',
+      password: 'apply123',
+    })
     expect(bind.json).toMatchObject({ code: 1, msg: '验证码错误' })
     expect((await post('/app/login-wechat', { unionId: 'wx-new' })).json?.code).toBe(11)
   })

@@ -15,9 +15,17 @@ beforeEach(() => {
   token = issueToken(standIn.state, 1001)
 })
 
-const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-const post = async (path: string, fields: Record<string, string | number> = {}) => (await call(standIn.origin, path, { form: form(fields), token })).json!
-type Row = { id: string; paymentStatus: { value: number }; status: { value: number }; shippingStatus: { value: number }; isReviewed?: boolean }
+const form = (fields: Record<string, string | number>) =>
+  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+const post = async (path: string, fields: Record<string, string | number> = {}) =>
+  (await call(standIn.origin, path, { form: form(fields), token })).json!
+type Row = {
+  id: string
+  paymentStatus: { value: number }
+  status: { value: number }
+  shippingStatus: { value: number }
+  isReviewed?: boolean
+}
 type Page<T = Row> = { content: T[]; total: number }
 
 describe('order lists', () => {
@@ -48,7 +56,9 @@ describe('one order', () => {
   it('view ignores page "order"; another member\'s order is refused', async () => {
     expect(((await post('/order/view', { orderId: 'MV1001', page: 'order' })).data as Row).id).toBe('MV1001')
     const other = issueToken(standIn.state, 1002)
-    const refused = (await call(standIn.origin, '/order/view', { form: form({ orderId: 'MV1001', page: 'order' }), token: other })).json!
+    const refused = (
+      await call(standIn.origin, '/order/view', { form: form({ orderId: 'MV1001', page: 'order' }), token: other })
+    ).json!
     expect(refused.code).toBe(1)
   })
 
@@ -81,7 +91,9 @@ describe('one order', () => {
     await call(standIn.origin, '/__dev/ship', { json: { orderId: 'MV1003' } })
     expect(((await post('/order/view', { orderId: 'MV1003', page: 'order' })).data as Row).shippingStatus.value).toBe(3)
     expect(((await post('/order/packages', { orderId: 'MV1003' })).data as unknown[]).length).toBe(1)
-    const made = (await call(standIn.origin, '/__dev/order', { json: { memberId: 1001, skuId: 1002, quantity: 2, paid: true } })).json!
+    const made = (
+      await call(standIn.origin, '/__dev/order', { json: { memberId: 1001, skuId: 1002, quantity: 2, paid: true } })
+    ).json!
     const id = (made.data as Row).id
     const unship = ((await post('/order/list/unship', { page: 1, rows: 10 })).data as Page).content
     expect(unship[0]!.id).toBe(id)
@@ -98,25 +110,80 @@ describe('reviews', () => {
     const waitBefore = ((await post('/review/to-do-list', { page: 1, rows: 10 })).data as Page<unknown>).total
     const goodsReviews = standIn.state.catalogue.reviews.length
 
-    const answer = await publish({ orderId: 'MV1007', skuId: 1016, isAnonymous: true, content: '很好', score: 4, serviceScore: '', shippingScore: 5 })
+    const answer = await publish({
+      orderId: 'MV1007',
+      skuId: 1016,
+      isAnonymous: true,
+      content: '很好',
+      score: 4,
+      serviceScore: '',
+      shippingScore: 5,
+    })
     expect(answer.json?.code).toBe(2)
     expect(((await post('/review/order', { orderId: 'MV1007' })).data as unknown[]).length).toBe(1)
     expect(((await post('/review/to-do-list', { page: 1, rows: 10 })).data as Page<unknown>).total).toBe(waitBefore - 1)
-    const written = ((await post('/review/list', { page: 1, rows: 10 })).data as Page<{ nickName: string; score: number; content: string }>).content
+    const written = (
+      (await post('/review/list', { page: 1, rows: 10 })).data as Page<{
+        nickName: string
+        score: number
+        content: string
+      }>
+    ).content
     expect(written[0]).toMatchObject({ nickName: '', score: 4, content: '很好' })
     expect(standIn.state.catalogue.reviews).toHaveLength(goodsReviews + 1)
     expect(standIn.state.catalogue.reviews.at(-1)).toMatchObject({ nickName: '', content: '很好' })
 
-    await publish({ orderId: 'MV1007', skuId: 1018, isAnonymous: false, content: '', score: 5, serviceScore: 5, shippingScore: 5 })
+    await publish({
+      orderId: 'MV1007',
+      skuId: 1018,
+      isAnonymous: false,
+      content: '',
+      score: 5,
+      serviceScore: 5,
+      shippingScore: 5,
+    })
     const order = (await post('/order/view', { orderId: 'MV1007', page: 'order' })).data as Row
     expect(order.isReviewed).toBe(true)
   })
 
   it('refuses a second review, an order not received and a score out of range, with a message', async () => {
     const cases: [unknown, string][] = [
-      [{ orderId: 'MV1009', skuId: 1022, isAnonymous: false, content: 'x', score: 5, serviceScore: 5, shippingScore: 5 }, '该商品已评价'],
-      [{ orderId: 'MV1005', skuId: 1008, isAnonymous: false, content: 'x', score: 5, serviceScore: 5, shippingScore: 5 }, '订单尚未收货，暂不能评价'],
-      [{ orderId: 'MV1008', skuId: 1020, isAnonymous: false, content: 'x', score: 9, serviceScore: 5, shippingScore: 5 }, '评分应为1到5星'],
+      [
+        {
+          orderId: 'MV1009',
+          skuId: 1022,
+          isAnonymous: false,
+          content: 'x',
+          score: 5,
+          serviceScore: 5,
+          shippingScore: 5,
+        },
+        '该商品已评价',
+      ],
+      [
+        {
+          orderId: 'MV1005',
+          skuId: 1008,
+          isAnonymous: false,
+          content: 'x',
+          score: 5,
+          serviceScore: 5,
+          shippingScore: 5,
+        },
+        '订单尚未收货，暂不能评价',
+      ],
+      [
+        {
+          orderId: 'MV1008',
+          skuId: 1020,
+          isAnonymous: false,
+          content: 'x',
+          score: 9,
+          serviceScore: 5,
+          shippingScore: 5,
+        },
+        '评分应为1到5星',
+      ],
     ]
     for (const [body, msg] of cases) {
       const answer = (await publish(body)).json!

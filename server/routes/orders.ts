@@ -34,7 +34,14 @@ const TABS: OrderTab[] = ['all', 'unpaid', 'unship', 'shipping', 'finished']
 export default function register(router: Router, state: State): void {
   for (const tab of TABS) {
     router.post(`/order/list/${tab}`, 'member', ({ body, member }) =>
-      ok(pageOf(ordersOf(state, member.id).filter((o) => inTab(o, tab)).map(publicOrder), body)),
+      ok(
+        pageOf(
+          ordersOf(state, member.id)
+            .filter((o) => inTab(o, tab))
+            .map(publicOrder),
+          body,
+        ),
+      ),
     )
   }
 

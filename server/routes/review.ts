@@ -31,9 +31,13 @@ export default function register(router: Router, state: State): void {
     return order ? ok(todos(order)) : refuse('订单不存在')
   })
 
-  router.post('/review/to-do-list', 'member', ({ body, member }) => ok(pageOf(ordersOf(state, member.id).flatMap(todos), body)))
+  router.post('/review/to-do-list', 'member', ({ body, member }) =>
+    ok(pageOf(ordersOf(state, member.id).flatMap(todos), body)),
+  )
 
-  router.post('/review/list', 'member', ({ body, member }) => ok(pageOf(reviewsBy(state, member.id).map(publicReview), body)))
+  router.post('/review/list', 'member', ({ body, member }) =>
+    ok(pageOf(reviewsBy(state, member.id).map(publicReview), body)),
+  )
 
   // JSON: {orderId, skuId, isAnonymous, content, score, serviceScore, shippingScore}.
   router.post('/review/publish', 'member', ({ body, member }) => {

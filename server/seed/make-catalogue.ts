@@ -16,33 +16,76 @@ const tree = [
     id: 1,
     text: '屏幕总成',
     children: [
-      { id: 11, text: '星河系列', children: [{ id: 111, text: '星河 X10 屏幕' }, { id: 112, text: '星河 X20 屏幕' }] },
-      { id: 12, text: '远航系列', children: [{ id: 121, text: '远航 P30 屏幕' }, { id: 122, text: '远航 P40 屏幕' }] },
+      {
+        id: 11,
+        text: '星河系列',
+        children: [
+          { id: 111, text: '星河 X10 屏幕' },
+          { id: 112, text: '星河 X20 屏幕' },
+        ],
+      },
+      {
+        id: 12,
+        text: '远航系列',
+        children: [
+          { id: 121, text: '远航 P30 屏幕' },
+          { id: 122, text: '远航 P40 屏幕' },
+        ],
+      },
     ],
   },
   {
     id: 2,
     text: '电池',
     children: [
-      { id: 21, text: '原装电池', children: [{ id: 211, text: '星河电池' }, { id: 212, text: '远航电池' }] },
+      {
+        id: 21,
+        text: '原装电池',
+        children: [
+          { id: 211, text: '星河电池' },
+          { id: 212, text: '远航电池' },
+        ],
+      },
       { id: 22, text: '高容量电池', children: [{ id: 221, text: '青柠电池' }] },
     ],
   },
   {
     id: 3,
     text: '后盖中框',
-    children: [{ id: 31, text: '后盖', children: [{ id: 311, text: '玻璃后盖' }, { id: 312, text: '中框' }] }],
+    children: [
+      {
+        id: 31,
+        text: '后盖',
+        children: [
+          { id: 311, text: '玻璃后盖' },
+          { id: 312, text: '中框' },
+        ],
+      },
+    ],
   },
   {
     id: 4,
     text: '维修工具',
-    children: [{ id: 41, text: '工具', children: [{ id: 411, text: '螺丝刀套装' }, { id: 412, text: '拆机工具' }] }],
+    children: [
+      {
+        id: 41,
+        text: '工具',
+        children: [
+          { id: 411, text: '螺丝刀套装' },
+          { id: 412, text: '拆机工具' },
+        ],
+      },
+    ],
   },
 ]
 
 // Goods per third-level category: the first one holds enough rows for three pages.
 const plan: Record<number, string[]> = {
-  111: Array.from({ length: 24 }, (_, i) => `星河 X10 ${['原装', '高仿', 'OLED', 'TFT'][i % 4]}屏幕总成 ${String.fromCharCode(65 + (i % 26))}${i + 1}`),
+  111: Array.from(
+    { length: 24 },
+    (_, i) =>
+      `星河 X10 ${['原装', '高仿', 'OLED', 'TFT'][i % 4]}屏幕总成 ${String.fromCharCode(65 + (i % 26))}${i + 1}`,
+  ),
   112: ['星河 X20 原装屏幕总成', '星河 X20 OLED屏幕总成', '星河 X20 带框屏幕'],
   121: ['远航 P30 原装屏幕总成', '远航 P30 曲面屏总成'],
   122: ['远航 P40 屏幕总成'],
@@ -71,7 +114,7 @@ for (const [category, names] of Object.entries(plan)) {
     const withVideo = id === 2
     const rows = Array.from({ length: n }, (_, k) => {
       const price = base + k * 10
-      const stock = outOfStock ? 0 : 20 + ((id + k) * 13) % 180
+      const stock = outOfStock ? 0 : 20 + (((id + k) * 13) % 180)
       return {
         id: skuRow++,
         skuId: 1000 + skuRow - 1,
@@ -86,7 +129,12 @@ for (const [category, names] of Object.entries(plan)) {
         minimum: id === 4 ? 5 : 1,
         priceRuleBo:
           id % 2 === 1
-            ? { priceRuleItem: [{ quantity: 10, price: price - 3 }, { quantity: 50, price: price - 6 }] }
+            ? {
+                priceRuleItem: [
+                  { quantity: 10, price: price - 3 },
+                  { quantity: 50, price: price - 6 },
+                ],
+              }
             : null,
       }
     })

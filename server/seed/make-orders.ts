@@ -24,12 +24,33 @@ type Kind = 'unpaid' | 'unship' | 'shipped' | 'received' | 'reviewed' | 'cancell
 
 const plan: { kind: Kind; skus: [number, number][]; ago: number; coupon?: boolean; memo?: string }[] = [
   { kind: 'unpaid', skus: [[1001, 2]], ago: 5 },
-  { kind: 'unpaid', skus: [[1004, 1], [1010, 3]], ago: 60 },
+  {
+    kind: 'unpaid',
+    skus: [
+      [1004, 1],
+      [1010, 3],
+    ],
+    ago: 60,
+  },
   { kind: 'unship', skus: [[1003, 1]], ago: 120, memo: '请尽快发货' },
   { kind: 'unship', skus: [[1006, 2]], ago: 180, coupon: true },
   { kind: 'shipped', skus: [[1008, 1]], ago: 600 },
-  { kind: 'shipped', skus: [[1012, 1], [1014, 2]], ago: 900 },
-  { kind: 'received', skus: [[1016, 1], [1018, 1]], ago: 2000 },
+  {
+    kind: 'shipped',
+    skus: [
+      [1012, 1],
+      [1014, 2],
+    ],
+    ago: 900,
+  },
+  {
+    kind: 'received',
+    skus: [
+      [1016, 1],
+      [1018, 1],
+    ],
+    ago: 2000,
+  },
   { kind: 'received', skus: [[1020, 4]], ago: 2500 },
   { kind: 'reviewed', skus: [[1022, 1]], ago: 4000 },
   { kind: 'cancelled', skus: [[1024, 1]], ago: 5000 },
@@ -87,7 +108,8 @@ const list = plan.map((p) => {
     sellerName: catalogue.goods.find((g) => g.id === items[0]!.goodsId)!.sellerName,
     paymentStatus: paid ? LC.paid : LC.unpaid,
     status: p.kind === 'cancelled' ? LC.cancelled : LC.open,
-    shippingStatus: p.kind === 'shipped' ? LC.shipped : p.kind === 'received' || p.kind === 'reviewed' ? LC.received : LC.none,
+    shippingStatus:
+      p.kind === 'shipped' ? LC.shipped : p.kind === 'received' || p.kind === 'reviewed' ? LC.received : LC.none,
     shippingType: LC.ordinary,
     paymentMethod: paid ? LC.online : null,
     items,

@@ -31,11 +31,26 @@ function withId(path: string, id: unknown): string {
 }
 
 export function createServerApi(http: HttpClient) {
-  const F = <T = unknown, B extends RequestData = Record<string, unknown>>(path: string): Call<T, B> => (data) => http.post<T>(path, data)
-  const G = <T = unknown, B extends RequestData = Record<string, unknown>>(path: string): Call<T, B> => (data) => http.get<T>(path, data)
-  const J = <T = unknown, B extends RequestData = Record<string, unknown>>(path: string): Call<T, B> => (data) => http.posts<T>(path, data)
-  const E = <T = unknown>(path: string): EmptyCall<T> => () => http.post<T>(path, {})
-  const EG = <T = unknown>(path: string): EmptyCall<T> => () => http.get<T>(path, {})
+  const F =
+    <T = unknown, B extends RequestData = Record<string, unknown>>(path: string): Call<T, B> =>
+    (data) =>
+      http.post<T>(path, data)
+  const G =
+    <T = unknown, B extends RequestData = Record<string, unknown>>(path: string): Call<T, B> =>
+    (data) =>
+      http.get<T>(path, data)
+  const J =
+    <T = unknown, B extends RequestData = Record<string, unknown>>(path: string): Call<T, B> =>
+    (data) =>
+      http.posts<T>(path, data)
+  const E =
+    <T = unknown>(path: string): EmptyCall<T> =>
+    () =>
+      http.post<T>(path, {})
+  const EG =
+    <T = unknown>(path: string): EmptyCall<T> =>
+    () =>
+      http.get<T>(path, {})
 
   return {
     get domain() {
@@ -86,9 +101,11 @@ export function createServerApi(http: HttpClient) {
      * answers in that order, or with nothing when any of them fails.
      */
     userAll(): Promise<[ApiResponse<Member>, ApiResponse<MemberStats>, ApiResponse<number>] | undefined> {
-      return Promise.all([http.post<Member>('/member', {}), http.post<MemberStats>('/member/index', {}), http.post<number>('/cart/count', {})]).catch(
-        () => undefined,
-      )
+      return Promise.all([
+        http.post<Member>('/member', {}),
+        http.post<MemberStats>('/member/index', {}),
+        http.post<number>('/cart/count', {}),
+      ]).catch(() => undefined)
     },
     /** The cart count; with true it is the sign-in probe, which never opens the sign-in page. */
     cartCount(noRedirect = false): Promise<ApiResponse<number>> {

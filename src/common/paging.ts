@@ -77,7 +77,7 @@ export function usePagedList<T>(config: PagedListConfig<T>): PagedList<T> {
     }
     // Stale: a fresh load began, or this page arrived already through a second ask.
     if (gen !== generation || pageNo !== page.value + 1) return
-    const got = Array.isArray(answer) ? answer : answer.rows ?? []
+    const got = Array.isArray(answer) ? answer : (answer.rows ?? [])
     const told = Array.isArray(answer) ? undefined : answer.total
     rows.value = pageNo === 1 ? [...got] : [...rows.value, ...got]
     if (typeof told === 'number' && Number.isFinite(told)) total.value = told
@@ -85,8 +85,7 @@ export function usePagedList<T>(config: PagedListConfig<T>): PagedList<T> {
     loaded.value = true
     asked = 0
     loading.value = false
-    finished.value =
-      end === 'never' ? false : end === 'total' ? rows.value.length >= total.value : got.length < size
+    finished.value = end === 'never' ? false : end === 'total' ? rows.value.length >= total.value : got.length < size
   }
 
   return {

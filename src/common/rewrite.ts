@@ -41,6 +41,8 @@ export function rewriteData<T>(data: T, imageHostPrefixes: readonly string[]): T
   if (text === undefined) return data
   const out = isMemberRecord(data)
     ? text.replace(MEMBER_PATTERN, (m) => (m === '<img' ? FULL_WIDTH_IMG : m + MEMBER_PICTURE_QUERY))
-    : text.replace(linkPattern(imageHostPrefixes), (m) => (m === '<img' ? FULL_WIDTH_IMG : m.endsWith('//') ? 'https://' : ''))
+    : text.replace(linkPattern(imageHostPrefixes), (m) =>
+        m === '<img' ? FULL_WIDTH_IMG : m.endsWith('//') ? 'https://' : '',
+      )
   return JSON.parse(out) as T
 }

@@ -41,7 +41,8 @@ export const useAppStore = defineStore('app', {
         (answer) => {
           const count = Number(answer.data)
           this.cartNumber = Number.isFinite(count) ? count : ''
-          if (count > 0) setTabBarBadge(CART_TAB, String(count)).catch((err: unknown) => console.error('cart badge', err))
+          if (count > 0)
+            setTabBarBadge(CART_TAB, String(count)).catch((err: unknown) => console.error('cart badge', err))
         },
         () => {
           // The client has already shown the refusal or opened the sign-in page.

@@ -42,7 +42,13 @@ export function useBrowser() {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
       headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     })
   })
   afterAll(async () => {
@@ -61,13 +67,17 @@ export function useBrowser() {
      * Opens the app at a route ("" for the launch page). `init` runs in the page before
      * the app starts, for fakes of phone capabilities (window.__morvaneBridge).
      */
-    async open(route = '', options: { init?: () => void; storage?: Record<string, unknown> } = {}): Promise<AppSession> {
+    async open(
+      route = '',
+      options: { init?: () => void; storage?: Record<string, unknown> } = {},
+    ): Promise<AppSession> {
       context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         isMobile: true,
         hasTouch: true,
         deviceScaleFactor: 2,
-        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130 Mobile Safari/537.36',
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130 Mobile Safari/537.36',
       })
       if (options.storage) {
         await context.addInitScript((entries) => {
@@ -117,7 +127,10 @@ export async function apiPost(path: string, form = '', token = ''): Promise<Enve
 }
 
 /** Signs a demo member in at the stand-in (the buyer unless told): the token and the member record. */
-export async function signIn(username = '13800000001', password = 'buyer123'): Promise<{ token: string; member: Record<string, unknown> }> {
+export async function signIn(
+  username = '13800000001',
+  password = 'buyer123',
+): Promise<{ token: string; member: Record<string, unknown> }> {
   const answer = await fetch(`${apiUrl}/app/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

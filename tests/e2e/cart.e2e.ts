@@ -157,7 +157,11 @@ describe('the cart tab', () => {
     await expect.poll(() => top(page).locator('.mrv-loading').count()).toBe(1)
     // Signed out elsewhere meanwhile: the next show's probe is refused.
     await page.route('**/cart/count', (route) =>
-      route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"code":4,"msg":"未登录","data":null}' }),
+      route.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: '{"code":4,"msg":"未登录","data":null}',
+      }),
     )
     await page.locator('.mrv-tabbar__item').nth(1).click()
     await page.locator('.mrv-tabbar__item').nth(3).click()
@@ -221,7 +225,9 @@ describe('the cart tab', () => {
 
     await line(page, 1001).locator('.line__spec').click()
     const sheet = page.locator('.sheet')
-    await expect.poll(() => sheet.locator('.sheet__chip').allTextContents()).toEqual(['黑色 / 不带框', '白色 / 带框', '金色 / 不带框'])
+    await expect
+      .poll(() => sheet.locator('.sheet__chip').allTextContents())
+      .toEqual(['黑色 / 不带框', '白色 / 带框', '金色 / 不带框'])
     expect(await sheet.locator('.sheet__chip--on').textContent()).toBe('黑色 / 不带框')
     await sheet.getByText('白色 / 带框').click()
     await shot(page, 'cart-spec')

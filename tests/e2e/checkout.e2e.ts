@@ -11,23 +11,34 @@ const signIn = async () => (await signInMember()).token
 const apiPost = (path: string, token: string, body: string) => post(path, body, token)
 
 /** Opens a route signed in; `init` may fake phone capabilities. */
-async function open(route: string, token: string, options: { init?: () => void; storage?: Record<string, unknown> } = {}) {
+async function open(
+  route: string,
+  token: string,
+  options: { init?: () => void; storage?: Record<string, unknown> } = {},
+) {
   const session = await app.open(route, { storage: { token, ...options.storage }, init: options.init })
   await expect.poll(() => top(session.page).getAttribute('data-route')).toBe(route.split('?')[0])
   return session
 }
 
-const checkoutRoute = (rows: object[]) => `/pages/order/orderPreview/orderPreview?skuIds=${encodeURIComponent(JSON.stringify(rows))}`
+const checkoutRoute = (rows: object[]) =>
+  `/pages/order/orderPreview/orderPreview?skuIds=${encodeURIComponent(JSON.stringify(rows))}`
 
 async function createOrder(token: string): Promise<{ id: string; realAmount: number }> {
   await devPost('/__dev/cart', { memberId: 1001, lines: [{ skuId: 1001, quantity: 2 }] })
-  const created = await apiPost('/order/createNew', token, 'skuIds=1001&receiverId=1&distributionMethod=1&method=1&memo=')
+  const created = await apiPost(
+    '/order/createNew',
+    token,
+    'skuIds=1001&receiverId=1&distributionMethod=1&method=1&memo=',
+  )
   expect(created.code).toBe(2)
   return created.data as { id: string; realAmount: number }
 }
 
 async function stillToPay(token: string, orderId: string): Promise<boolean> {
-  return (await apiPost('/payment/submit', token, `type=1&orderId=${orderId}&paymentPluginId=wxpayAppPlugin`)).code === 2
+  return (
+    (await apiPost('/payment/submit', token, `type=1&orderId=${orderId}&paymentPluginId=wxpayAppPlugin`)).code === 2
+  )
 }
 
 const settle = (page: Page) => page.waitForTimeout(400)
@@ -36,7 +47,13 @@ describe('checkout', () => {
   it('chooses an address, a coupon and a delivery method, submits, pays with the sandbox and reaches the paid page', async () => {
     const token = await signIn()
     // 2 × 67 + 1 × 77 from two goods of one shop and 1 × 19.9 elsewhere.
-    await devPost('/__dev/cart', { memberId: 1001, lines: [{ skuId: 1001, quantity: 2 }, { skuId: 1002, quantity: 1 }] })
+    await devPost('/__dev/cart', {
+      memberId: 1001,
+      lines: [
+        { skuId: 1001, quantity: 2 },
+        { skuId: 1002, quantity: 1 },
+      ],
+    })
     const { page, errors } = await open(checkoutRoute([{ id: 1001, quantity: 2 }, { id: 1002 }]), token)
     const view = top(page)
     await expect.poll(() => view.locator('.op__total').innerText()).toBe('总计:￥211')
@@ -179,7 +196,9 @@ describe('payment', () => {
   it('the bank transfer shows the amount and the payee, without asking for payment data', async () => {
     const token = await signIn()
     const order = await createOrder(token)
-    const { page, errors } = await open(`/pages/order/paymentType/paymentType?money=${order.realAmount}`, token, { storage: { orderId: order.id } })
+    const { page, errors } = await open(`/pages/order/paymentType/paymentType?money=${order.realAmount}`, token, {
+      storage: { orderId: order.id },
+    })
     let submits = 0
     page.on('request', (r) => {
       if (r.url().endsWith('/payment/submit')) submits++
@@ -206,7 +225,9 @@ describe('payment', () => {
     const { page } = await open(`/pages/order/paymentType/paymentType?money=${order.realAmount}`, token, {
       storage: { orderId: order.id },
       init: () => {
-        ;(window as unknown as { __morvaneBridge: unknown }).__morvaneBridge = { payment: { providers: () => Promise.resolve(['alipay']), pay: () => Promise.resolve() } }
+        ;(window as unknown as { __morvaneBridge: unknown }).__morvaneBridge = {
+          payment: { providers: () => Promise.resolve(['alipay']), pay: () => Promise.resolve() },
+        }
       },
     })
     let submits = 0
@@ -296,7 +317,10 @@ describe('coupons', () => {
     const name = await free.locator('.cc__title').innerText()
     await free.getByRole('button', { name: '点击领取' }).click()
     await expect.poll(() => cards.filter({ hasText: name }).innerText()).toContain('已领取')
-    await cards.first().getByRole('button', { name: /使用规则/ }).click()
+    await cards
+      .first()
+      .getByRole('button', { name: /使用规则/ })
+      .click()
     expect(await cards.first().locator('.cc__desc').innerText()).toContain('无门槛使用')
     const mine = (await apiPost('/coupon/list', token, 'type=0')).data as { couponName: string }[]
     expect(mine.map((c) => c.couponName)).toContain(name)

@@ -72,7 +72,12 @@ describe('the update check', () => {
   it('the installed version asks nothing', async () => {
     const { page } = await app.open()
     await page.waitForTimeout(800)
-    expect(await page.locator('.van-dialog').isVisible().catch(() => false)).toBe(false)
+    expect(
+      await page
+        .locator('.van-dialog')
+        .isVisible()
+        .catch(() => false),
+    ).toBe(false)
   })
 })
 
@@ -82,7 +87,9 @@ describe('the pull-to-refresh list', () => {
     const rows = top(page).locator('.demo-row')
     await expect.poll(() => rows.count()).toBe(10)
     for (let i = 0; i < 6; i++) {
-      await top(page).locator('.mrv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await top(page)
+        .locator('.mrv-page__body')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.waitForTimeout(400)
     }
     await expect.poll(() => rows.count()).toBe(36)

@@ -24,7 +24,12 @@ export default async function setup(project: TestProject) {
   await buildApp({
     serverBase: standIn.origin,
     outDir,
-    env: { VITE_TEST_HOOKS: '1', VITE_PAYMENT_SANDBOX: '1', VITE_PAYEE_NAME: TEST_PAYEE.name, VITE_PAYEE_CARD: TEST_PAYEE.card },
+    env: {
+      VITE_TEST_HOOKS: '1',
+      VITE_PAYMENT_SANDBOX: '1',
+      VITE_PAYEE_NAME: TEST_PAYEE.name,
+      VITE_PAYEE_CARD: TEST_PAYEE.card,
+    },
   })
   const app = await startStaticApp({ dir: outDir, port: 0 })
   project.provide('appUrl', app.origin)

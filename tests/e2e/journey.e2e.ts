@@ -29,7 +29,9 @@ describe('a buyer’s road', () => {
     await rows.nth(0).locator('.mrv-goods__title').click()
     await expect.poll(() => route(page)).toBe('/pages/goodDetail/goodDetail')
     // Its text carries the cart count once that has arrived.
-    await top(page).locator('.mrv-detail__foot button', { hasText: /^购物车/ }).click()
+    await top(page)
+      .locator('.mrv-detail__foot button', { hasText: /^购物车/ })
+      .click()
     await expect.poll(() => route(page)).toBe('/pages/tabBar/cart/cart')
     await expect.poll(() => page.locator('.mrv-tabbar .van-badge').first().textContent()).toBe('2')
     await expect.poll(() => top(page).locator('.line').count()).toBe(2)

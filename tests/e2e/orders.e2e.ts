@@ -11,7 +11,10 @@ async function openAsBuyer(route: string) {
 const body = (page: Page) => top(page).locator('.mrv-page__body')
 const scrollY = (page: Page) => body(page).evaluate((el) => el.scrollTop)
 const pane = (page: Page, tab: number) => top(page).locator(`.order-list__pane[data-tab="${tab}"]`)
-const rowIds = (page: Page, tab: number) => pane(page, tab).locator('[data-order]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order')))
+const rowIds = (page: Page, tab: number) =>
+  pane(page, tab)
+    .locator('[data-order]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order')))
 const tabButton = (page: Page, label: string) => top(page).getByRole('tab', { name: label })
 const confirmDialog = async (page: Page, question: string) => {
   const dialog = page.locator('.van-dialog')
@@ -81,11 +84,9 @@ describe('the order list', () => {
     await expect.poll(() => rowIds(page, 4), { timeout: 5000 }).toContain('MV1005')
     await pane(page, 4).locator('[data-order="MV1005"]').getByRole('button', { name: '查看物流' }).click()
     await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/order/tracing/tracing')
-    await expect.poll(() => top(page).locator('.trace__station').allInnerTexts()).toEqual([
-      '【深圳】商家已发货',
-      '【深圳】快件已到达深圳转运中心',
-      '【深圳】快递员正在派件',
-    ])
+    await expect
+      .poll(() => top(page).locator('.trace__station').allInnerTexts())
+      .toEqual(['【深圳】商家已发货', '【深圳】快件已到达深圳转运中心', '【深圳】快递员正在派件'])
     expect(await top(page).innerText()).toContain('[收货地址]')
     await page.waitForTimeout(300)
     await shot(page, 'orders-tracing')
@@ -157,7 +158,11 @@ describe('reviews', () => {
     await top(page).getByRole('tab', { name: '已评价' }).click()
     await expect.poll(() => top(page).locator('.evaluate__row .review-goods__name').allInnerTexts()).toContain(name)
     await shot(page, 'orders-review-centre')
-    await top(page).locator('.evaluate__row', { hasText: name }).first().getByRole('button', { name: '查看评价' }).click()
+    await top(page)
+      .locator('.evaluate__row', { hasText: name })
+      .first()
+      .getByRole('button', { name: '查看评价' })
+      .click()
     await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/setting/evaluateView/evaluateView')
     await expect.poll(() => top(page).innerText()).toContain('屏幕清晰，装机顺利')
     expect(await top(page).locator('.stars__star--lit').count()).toBe(4)

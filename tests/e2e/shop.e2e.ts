@@ -9,7 +9,8 @@ const cartCount = async (token: string) => Number((await apiPost('/cart/count', 
 
 const route = (page: Page) => top(page).getAttribute('data-route')
 const rows = (page: Page) => top(page).locator('[data-testid="goods-row"]')
-const prices = async (page: Page) => (await rows(page).locator('.mrv-goods__price').allInnerTexts()).map((t) => Number(t.replace('￥', '')))
+const prices = async (page: Page) =>
+  (await rows(page).locator('.mrv-goods__price').allInnerTexts()).map((t) => Number(t.replace('￥', '')))
 const cartBadge = (page: Page) => page.locator('.mrv-tabbar__item').nth(3).locator('.van-badge')
 
 async function scrollToEnd(page: Page) {
@@ -40,10 +41,12 @@ describe('from the category tab to the cart', () => {
     await page.waitForTimeout(300)
     await shot(page, 'shop-goods-list')
     await top(page).getByRole('button', { name: '价格' }).click()
-    await expect.poll(async () => {
-      const p = await prices(page)
-      return p.length === 10 && p.every((v, i) => i === 0 || p[i - 1]! >= v)
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices(page)
+        return p.length === 10 && p.every((v, i) => i === 0 || p[i - 1]! >= v)
+      })
+      .toBe(true)
     const firstPage = await prices(page)
 
     await scrollToEnd(page)
@@ -98,7 +101,9 @@ describe('goods lists', () => {
     expect(titles.every((t) => t.includes('P30'))).toBe(true)
     expect(await top(page).getByText('暂无商品').count()).toBe(0)
 
-    await page.goto(page.url().replace(/#.*$/, `#/pages/goodsList/goodsList?keyword=${encodeURIComponent('没有这种 & 商品')}`))
+    await page.goto(
+      page.url().replace(/#.*$/, `#/pages/goodsList/goodsList?keyword=${encodeURIComponent('没有这种 & 商品')}`),
+    )
     await expect.poll(() => top(page).getByText('暂无商品').count()).toBe(1)
     await page.waitForTimeout(300)
     await shot(page, 'shop-goods-empty')
@@ -209,7 +214,8 @@ describe('home tab', () => {
     const { page, errors } = await app.open()
     const siteLoads: string[] = []
     page.on('request', (r) => {
-      if (r.url().startsWith(`${apiUrl}/`) && r.resourceType() === 'document') siteLoads.push(r.url().slice(apiUrl.length))
+      if (r.url().startsWith(`${apiUrl}/`) && r.resourceType() === 'document')
+        siteLoads.push(r.url().slice(apiUrl.length))
     })
     const view = top(page).locator('[data-testid="home-view"]')
     await expect.poll(() => view.getAttribute('src')).toBe(`${apiUrl}/`)

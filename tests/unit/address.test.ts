@@ -4,7 +4,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { bridge, installBridge, type ToastOptions } from '@/platform/bridge'
 import { PageContext, pageContextKey, routes } from '@/platform/host'
 import { stubServer, type Answer } from './fake-server'
-import { checkAddress, emptyAddress, formFromRoute, fromPicked, startDistrict } from '@/pages/setting/addAddress/address-form'
+import {
+  checkAddress,
+  emptyAddress,
+  formFromRoute,
+  fromPicked,
+  startDistrict,
+} from '@/pages/setting/addAddress/address-form'
 import AddAddress from '@/pages/setting/addAddress/addAddress.vue'
 import AddressList from '@/pages/setting/address/address.vue'
 
@@ -23,7 +29,17 @@ beforeEach(() => {
   installBridge({ feedback: { ...bridge.feedback, toast } })
 })
 
-const RECORD = { id: 9, consignee: '林小满', phone: '13800000001', street: '广东省 深圳市 福田区', areaName: '旧区域', address: '1号', isDefault: 1, zipCode: '518000', regionId: '440304' }
+const RECORD = {
+  id: 9,
+  consignee: '林小满',
+  phone: '13800000001',
+  street: '广东省 深圳市 福田区',
+  areaName: '旧区域',
+  address: '1号',
+  isDefault: 1,
+  zipCode: '518000',
+  regionId: '440304',
+}
 
 describe('the address form', () => {
   it.each([
@@ -44,7 +60,13 @@ describe('the address form', () => {
   })
 
   it('keeps the picked names with blanks and the district’s code; opens at the first city’s second district', () => {
-    expect(fromPicked([{ text: '广东省', value: '440000' }, { text: '深圳市', value: '440300' }, { text: '福田区', value: '440304' }])).toEqual({ street: '广东省 深圳市 福田区', regionId: '440304' })
+    expect(
+      fromPicked([
+        { text: '广东省', value: '440000' },
+        { text: '深圳市', value: '440300' },
+        { text: '福田区', value: '440304' },
+      ]),
+    ).toEqual({ street: '广东省 深圳市 福田区', regionId: '440304' })
     expect(startDistrict()).toBe('110102')
   })
 })
@@ -58,7 +80,14 @@ describe('saving an address', () => {
     const w = mount(AddAddress, { global: { provide: { [pageContextKey as symbol]: ctx } } })
     ctx.emit('load', { obj })
     await flushPromises()
-    return { w, asked, save: async () => { await w.find('.mrv-submit__button').trigger('click'); await flushPromises() } }
+    return {
+      w,
+      asked,
+      save: async () => {
+        await w.find('.mrv-submit__button').trigger('click')
+        await flushPromises()
+      },
+    }
   }
 
   it('a refused save shows the server’s text and keeps the form', async () => {
@@ -66,10 +95,20 @@ describe('saving an address', () => {
     const inputs = w.findAll('input')
     await inputs[0]!.setValue('周师傅')
     await inputs[1]!.setValue('123')
-    ;(w.vm as unknown as { $: { setupState: { form: { street: string } } } }).$.setupState.form.street = '北京市 北京市 西城区'
+    ;(w.vm as unknown as { $: { setupState: { form: { street: string } } } }).$.setupState.form.street =
+      '北京市 北京市 西城区'
     await inputs[3]!.setValue('西长安街 1 号')
     await save()
-    expect(JSON.parse(asked[0]?.body ?? '{}')).toEqual({ consignee: '周师傅', phone: '123', street: '北京市 北京市 西城区', areaName: '', address: '西长安街 1 号', isDefault: false, zipCode: '', regionId: '' })
+    expect(JSON.parse(asked[0]?.body ?? '{}')).toEqual({
+      consignee: '周师傅',
+      phone: '123',
+      street: '北京市 北京市 西城区',
+      areaName: '',
+      address: '西长安街 1 号',
+      isDefault: false,
+      zipCode: '',
+      regionId: '',
+    })
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '手机号码格式不正确' }))
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect((inputs[0]!.element as HTMLInputElement).value).toBe('周师傅')
@@ -123,8 +162,11 @@ describe('the address list', () => {
     await flushPromises()
     await w.findAll('.addr-item__act')[1]!.trigger('click')
     await flushPromises()
-    const sent = (p: string) => asked.filter((a) => a.path === p).map((a) => Object.fromEntries(new URLSearchParams(a.body)))
-    expect(sent('/receiver/default')).toEqual([expect.objectContaining({ id: '9', consignee: '林小满', zipCode: '518000' })])
+    const sent = (p: string) =>
+      asked.filter((a) => a.path === p).map((a) => Object.fromEntries(new URLSearchParams(a.body)))
+    expect(sent('/receiver/default')).toEqual([
+      expect.objectContaining({ id: '9', consignee: '林小满', zipCode: '518000' }),
+    ])
     expect(sent('/receiver/delete')).toEqual([expect.objectContaining({ id: '9' })])
     expect(sent('/receiver/list')).toHaveLength(4)
     expect(modal).not.toHaveBeenCalled()

@@ -10,7 +10,9 @@ interface Request {
   noRedirect?: boolean
 }
 
-function recordingHttp(answer: (r: Request) => Promise<ApiResponse> = () => Promise.resolve({ code: 2, msg: '', data: 1 })) {
+function recordingHttp(
+  answer: (r: Request) => Promise<ApiResponse> = () => Promise.resolve({ code: 2, msg: '', data: 1 }),
+) {
   const requests: Request[] = []
   const handle = (r: Request) => {
     requests.push(r)
@@ -51,7 +53,9 @@ describe('the table of calls', () => {
       await (name === 'login.submit' ? call({ type: 'pwd', form: {} }) : call({ id: 1 }))
       kinds[name] = requests.slice(before).map((r) => r.kind)
     }
-    const firstKinds = Object.entries(kinds).filter(([n]) => n !== 'phone.newSms').map(([, k]) => k[0])
+    const firstKinds = Object.entries(kinds)
+      .filter(([n]) => n !== 'phone.newSms')
+      .map(([, k]) => k[0])
     expect(firstKinds.filter((k) => k === 'post')).toHaveLength(206)
     expect(firstKinds.filter((k) => k === 'get')).toHaveLength(17)
     expect(firstKinds.filter((k) => k === 'posts')).toHaveLength(11)
@@ -66,7 +70,9 @@ describe('the table of calls', () => {
 describe('calls that do more than pass a record on', () => {
   it('userAll sends three empty bodies and completes with nothing when one is refused', async () => {
     const { http, requests } = recordingHttp((r) =>
-      r.path === '/cart/count' ? Promise.reject(new ApiError('库存', 'refused')) : Promise.resolve({ code: 2, msg: '', data: r.path }),
+      r.path === '/cart/count'
+        ? Promise.reject(new ApiError('库存', 'refused'))
+        : Promise.resolve({ code: 2, msg: '', data: r.path }),
     )
     const api = createServerApi(http)
     await expect(api.userAll()).resolves.toBeUndefined()

@@ -39,14 +39,38 @@ function selectAllOf(copy: CartCopy): CartCopy {
 describe('the cart total', () => {
   it.each([
     [[[19.9, 3]], '59.7'],
-    [[[10, 2], [5.5, 1]], '25.5'],
-    [[[10, 3], [5.5, 1]], '35.5'],
-    [[[0.1, 1], [0.2, 1]], '0.3'],
+    [
+      [
+        [10, 2],
+        [5.5, 1],
+      ],
+      '25.5',
+    ],
+    [
+      [
+        [10, 3],
+        [5.5, 1],
+      ],
+      '35.5',
+    ],
+    [
+      [
+        [0.1, 1],
+        [0.2, 1],
+      ],
+      '0.3',
+    ],
     [[[1.15, 3]], '3.45'],
     [[[33.33, 3]], '99.99'],
     [[[0.01, 7]], '0.07'],
     [[['12.50', 2]], '25'],
-    [[[100, 1], [0, 4]], '100'],
+    [
+      [
+        [100, 1],
+        [0, 4],
+      ],
+      '100',
+    ],
     [[], '0'],
   ] as [[number | string, number][], string][])('%j reads %s', (lines, shown) => {
     const copy = selectAllOf(copyOf({ 店: lines.map(([price, q], i) => item(i + 1, price as number, q)) }))
@@ -151,7 +175,10 @@ describe('quantity changes of a line', () => {
     void s.queue.change(7, 3, 4)
     expect(s.sent).toEqual([[7, 2]])
     await s.reply()
-    expect(s.sent).toEqual([[7, 2], [7, 4]])
+    expect(s.sent).toEqual([
+      [7, 2],
+      [7, 4],
+    ])
     await s.reply()
     expect(s.sent).toHaveLength(2)
     expect(s.queue.pending(7)).toBe(false)
@@ -209,7 +236,10 @@ describe('quantity changes of a line', () => {
 
   it('a failed send counts as a refusal', async () => {
     const refused: number[] = []
-    const queue = createEditQueue(() => Promise.reject(new Error('offline')), (_id, q) => refused.push(q))
+    const queue = createEditQueue(
+      () => Promise.reject(new Error('offline')),
+      (_id, q) => refused.push(q),
+    )
     await queue.change(7, 1, 2)
     expect(refused).toEqual([1])
   })

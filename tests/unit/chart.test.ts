@@ -33,7 +33,11 @@ describe('the chat visitor', () => {
   })
 
   it('hands the local page only the phone number and nickname, and reads them back', () => {
-    const fragment = handOverFragment({ scriptUrl: 'https://w.example/widget.js', accountKey: 'k&1', member: chatMember(member) })
+    const fragment = handOverFragment({
+      scriptUrl: 'https://w.example/widget.js',
+      accountKey: 'k&1',
+      member: chatMember(member),
+    })
     expect(fragment).not.toMatch(/1001|avatar|token/)
     expect(readHandOver(fragment)).toEqual({
       scriptUrl: 'https://w.example/widget.js',
@@ -45,12 +49,12 @@ describe('the chat visitor', () => {
 
   it('puts the key and "hidden=1" on the script address', () => {
     const url = new URL(scriptAddress('https://w.example/widget.js?v=2', 'a b', 'http://app/'))
-    expect([url.origin + url.pathname, url.searchParams.get('v'), url.searchParams.get('key'), url.searchParams.get('hidden')]).toEqual([
-      'https://w.example/widget.js',
-      '2',
-      'a b',
-      '1',
-    ])
+    expect([
+      url.origin + url.pathname,
+      url.searchParams.get('v'),
+      url.searchParams.get('key'),
+      url.searchParams.get('hidden'),
+    ]).toEqual(['https://w.example/widget.js', '2', 'a b', '1'])
   })
 })
 
@@ -113,25 +117,31 @@ describe('the floating customer-service button', () => {
     ['to the middle', -(322 - 195), 0, [342, 532]],
     ['past the top left corner', -1000, -1000, [0, 0]],
     ['past the bottom', 0, 1000, [342, 652]],
-  ] as [string, number, number, number[]][])('a drag %s snaps to a side without opening the chat', async (_label, dx, dy, where) => {
-    const w = await placed()
-    await drag(w, dx, dy)
-    expect(host.navigateTo).not.toHaveBeenCalled()
-    expect(at(w)).toEqual(where)
-  })
+  ] as [string, number, number, number[]][])(
+    'a drag %s snaps to a side without opening the chat',
+    async (_label, dx, dy, where) => {
+      const w = await placed()
+      await drag(w, dx, dy)
+      expect(host.navigateTo).not.toHaveBeenCalled()
+      expect(at(w)).toEqual(where)
+    },
+  )
 
   it.each([
     ['without moving', 0, 0, [322, 532]],
     ['after a drag', -300, 0, [0, 532]],
-  ] as [string, number, number, number[]][])('a cancelled touch %s never opens the chat', async (_label, dx, dy, where) => {
-    const w = await placed()
-    const el = w.find('.mrv-chart')
-    await el.trigger('pointerdown', { pointerId: 1, clientX: 200, clientY: 300 })
-    await el.trigger('pointermove', { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy })
-    await el.trigger('pointercancel', { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy })
-    expect(host.navigateTo).not.toHaveBeenCalled()
-    expect(at(w)).toEqual(where)
-  })
+  ] as [string, number, number, number[]][])(
+    'a cancelled touch %s never opens the chat',
+    async (_label, dx, dy, where) => {
+      const w = await placed()
+      const el = w.find('.mrv-chart')
+      await el.trigger('pointerdown', { pointerId: 1, clientX: 200, clientY: 300 })
+      await el.trigger('pointermove', { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy })
+      await el.trigger('pointercancel', { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy })
+      expect(host.navigateTo).not.toHaveBeenCalled()
+      expect(at(w)).toEqual(where)
+    },
+  )
 
   it('the next drag starts from the last resting spot, and a new placement gives it up', async () => {
     const w = await placed()

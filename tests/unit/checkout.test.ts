@@ -4,7 +4,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { bridge, installBridge, type ToastOptions } from '@/platform/bridge'
 import { PageContext, pageContextKey, routes } from '@/platform/host'
 import type { MemberCoupon } from '@/common/types/order'
-import { parseSkuIds, sheetCoupons, tickable, tickedIds, toggleCoupon, type SheetCoupon } from '@/pages/order/orderPreview/checkout'
+import {
+  parseSkuIds,
+  sheetCoupons,
+  tickable,
+  tickedIds,
+  toggleCoupon,
+  type SheetCoupon,
+} from '@/pages/order/orderPreview/checkout'
 import OrderPreview from '@/pages/order/orderPreview/orderPreview.vue'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), navigateTo: vi.fn() }))
@@ -32,9 +39,16 @@ function coupon(id: number, accumulable: boolean, available = true): MemberCoupo
 
 describe('coupon stacking', () => {
   // 1, 2 stackable; 3, 4 not; 5 stackable but not usable for this checkout.
-  const fresh = () => sheetCoupons([coupon(1, true), coupon(2, true), coupon(3, false), coupon(4, false), coupon(5, true, false)])
+  const fresh = () =>
+    sheetCoupons([coupon(1, true), coupon(2, true), coupon(3, false), coupon(4, false), coupon(5, true, false)])
   const tickableIds = (list: SheetCoupon[]) => list.filter(tickable).map((c) => c.id)
-  const tap = (list: SheetCoupon[], ...ids: number[]) => ids.forEach((id) => toggleCoupon(list, list.findIndex((c) => c.id === id)))
+  const tap = (list: SheetCoupon[], ...ids: number[]) =>
+    ids.forEach((id) =>
+      toggleCoupon(
+        list,
+        list.findIndex((c) => c.id === id),
+      ),
+    )
 
   it.each([
     { taps: [3], ticked: [3], open: [3], why: 'a non-stackable coupon alone leaves only itself tickable' },
@@ -54,7 +68,14 @@ describe('coupon stacking', () => {
 
   it('cuts the dates and resets the marks, tolerating a missing date', () => {
     const [c] = sheetCoupons([{ ...coupon(1, true), endTime: undefined as unknown as string }])
-    expect(c).toMatchObject({ startTime: '2026-12-01', endTime: '', expiredTime: '2027-06-30', show: false, check: false, canCheck: true })
+    expect(c).toMatchObject({
+      startTime: '2026-12-01',
+      endTime: '',
+      expiredTime: '2027-06-30',
+      show: false,
+      check: false,
+      canCheck: true,
+    })
   })
 })
 
@@ -105,7 +126,17 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-const ADDRESS = { id: 7, consignee: '林小满', phone: '13800000001', street: '广东省 深圳市 福田区', areaName: '', address: '1号', isDefault: 1, zipCode: '', regionId: '' }
+const ADDRESS = {
+  id: 7,
+  consignee: '林小满',
+  phone: '13800000001',
+  street: '广东省 深圳市 福田区',
+  areaName: '',
+  address: '1号',
+  isDefault: 1,
+  zipCode: '',
+  regionId: '',
+}
 const preview = (realAmount: number, coupons: MemberCoupon[] = [coupon(1, true), coupon(2, true)]) => ({
   items: { 华强配件城: [{ thumbnail: '', goodsName: '屏幕', skuContent: '黑色', price: 67, quantity: 2 }] },
   freeShippingAmount: 99,
@@ -148,7 +179,10 @@ describe('the checkout page', () => {
     expect(total(w)).toBe('总计:￥134')
 
     // Confirm coupon 1 in the sheet: a preview with it.
-    await w.findAll('.op__row').find((r) => r.text().includes('张可用'))!.trigger('click')
+    await w
+      .findAll('.op__row')
+      .find((r) => r.text().includes('张可用'))!
+      .trigger('click')
     expect(w.find('.cs').isVisible()).toBe(true)
     await w.find('.cs [role="checkbox"]').trigger('click')
     await w.find('.cs__ok').trigger('click')
@@ -187,7 +221,14 @@ describe('the checkout page', () => {
     await flushPromises()
     expect(pending.filter((p) => p.path === '/order/createNew')).toHaveLength(1)
     const create = take('/order/createNew')
-    expect(Object.fromEntries(create.body)).toMatchObject({ method: '1', receiverId: '7', shippingType: '2', distributionMethod: '1', isInvoice: 'false', longitude: '11' })
+    expect(Object.fromEntries(create.body)).toMatchObject({
+      method: '1',
+      receiverId: '7',
+      shippingType: '2',
+      distributionMethod: '1',
+      isInvoice: 'false',
+      longitude: '11',
+    })
     create.answer(2, { id: 'MV9001', realAmount: 134 })
     await flushPromises()
     expect(bridge.storage.get('orderId')).toBe('MV9001')

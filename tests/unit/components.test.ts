@@ -7,7 +7,8 @@ import Copy from '@/components/copy.vue'
 
 describe('NumberBox', () => {
   const sku = { skuId: 9 }
-  const box = (props: { value: number; min?: number; max?: number }) => mount(NumberBox, { props: { obj: sku, ...props } })
+  const box = (props: { value: number; min?: number; max?: number }) =>
+    mount(NumberBox, { props: { obj: sku, ...props } })
   const [down, up] = [0, 1]
 
   it('at min 0 with 0: "-" is greyed, "+" reports the raised number with the same record', async () => {

@@ -9,7 +9,12 @@ import CouponCentre from '@/pages/coupon/coupon/coupon.vue'
 import CouponList from '@/pages/coupon/couponList/couponList.vue'
 
 describe('the validity line', () => {
-  const dates = { startTime: '2026-12-01 00:00:00', endTime: '2027-03-31 23:59:59', createTime: '2026-11-20 10:00:00', expiredTime: '2027-06-30 23:59:59' }
+  const dates = {
+    startTime: '2026-12-01 00:00:00',
+    endTime: '2027-03-31 23:59:59',
+    createTime: '2026-11-20 10:00:00',
+    expiredTime: '2027-06-30 23:59:59',
+  }
   it.each([
     [{ name: 'PERIOD_DAYS' }, '有效期:2026-12-01-2027-03-31'],
     [{ name: 'FIXED_DAYS' }, '有效期:2026-11-20-2027-06-30'],
@@ -22,7 +27,6 @@ describe('the validity line', () => {
     expect(validity({ expiredType: { name: 'PERIOD_DAYS' }, startTime: '2026-12-01' })).toBe('有效期:2026-12-01-')
   })
 })
-
 
 const row = (id: number, own: boolean) => ({
   id,
@@ -37,7 +41,11 @@ const row = (id: number, own: boolean) => ({
   description: '无门槛',
 })
 
-async function openPage(component: object, path: '/pages/coupon/coupon/coupon' | '/pages/coupon/couponList/couponList', answers: Record<string, Answer | ((body: string) => Answer)>) {
+async function openPage(
+  component: object,
+  path: '/pages/coupon/coupon/coupon' | '/pages/coupon/couponList/couponList',
+  answers: Record<string, Answer | ((body: string) => Answer)>,
+) {
   installBridge({ feedback: { ...bridge.feedback, toast: () => {} } })
   const asked = stubServer(answers)
   setActivePinia(createPinia())
@@ -75,10 +83,19 @@ describe('the coupon centre', () => {
 
 describe('my coupons', () => {
   it('fills the three tabs independently; a refused or empty tab reads 暂无优惠券', async () => {
-    const held = { ...row(5, false), couponName: '新人立减券', couponType: { info: '满减券' }, couponScope: { info: '全场通用' } }
+    const held = {
+      ...row(5, false),
+      couponName: '新人立减券',
+      couponType: { info: '满减券' },
+      couponScope: { info: '全场通用' },
+    }
     const { w } = await openPage(CouponList, '/pages/coupon/couponList/couponList', {
       '/coupon/list': (body) =>
-        body === 'type=0' ? { code: 2, data: [] } : body === 'type=1' ? { code: 2, data: [held] } : { code: 1, msg: '服务繁忙' },
+        body === 'type=0'
+          ? { code: 2, data: [] }
+          : body === 'type=1'
+            ? { code: 2, data: [held] }
+            : { code: 1, msg: '服务繁忙' },
     })
     const pages = w.findAll('.van-swipe-item')
     expect(pages.map((p) => p.text().includes('暂无优惠券'))).toEqual([true, false, true])

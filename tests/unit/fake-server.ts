@@ -15,7 +15,9 @@ export function stubServer(answers: Record<string, Answer | ((body: string) => A
       const answer = typeof entry === 'function' ? entry(body) : entry
       if (!answer) return new Response('not found', { status: 404 })
       const headers: Record<string, string> = answer.token ? { 'access-token': answer.token } : {}
-      return new Response(JSON.stringify({ code: answer.code, msg: answer.msg ?? '', data: answer.data ?? null }), { headers })
+      return new Response(JSON.stringify({ code: answer.code, msg: answer.msg ?? '', data: answer.data ?? null }), {
+        headers,
+      })
     }),
   )
   return asked

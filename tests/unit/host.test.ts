@@ -117,7 +117,9 @@ describe('the page host', () => {
     await navigateBack(5)
     await settle()
     expect(host.stack).toHaveLength(1)
-    expect(take()).toBe('home:hide list:load list:show list:hide detail:load detail:show list:unload detail:unload home:show')
+    expect(take()).toBe(
+      'home:hide list:load list:show list:hide detail:load detail:show list:unload detail:unload home:show',
+    )
   })
 
   it('refuses to open a tab page or an unknown route on the stack', async () => {

@@ -40,11 +40,23 @@ function client(server: ReturnType<typeof fakeServer>, options: Partial<HttpClie
 /** Resolves 'pending' when the promise has not settled after the answer was handled. */
 async function settleState(p: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pending'> {
   const marker = new Promise<'pending'>((r) => setTimeout(() => r('pending'), 20))
-  return Promise.race([p.then(() => 'resolved' as const, () => 'rejected' as const), marker])
+  return Promise.race([
+    p.then(
+      () => 'resolved' as const,
+      () => 'rejected' as const,
+    ),
+    marker,
+  ])
 }
 
 describe('answers by kind of call and code', () => {
-  const cases: [kind: 'get' | 'post' | 'posts', code: number, outcome: 'resolved' | 'rejected' | 'pending', signIn: boolean, toast: boolean][] = [
+  const cases: [
+    kind: 'get' | 'post' | 'posts',
+    code: number,
+    outcome: 'resolved' | 'rejected' | 'pending',
+    signIn: boolean,
+    toast: boolean,
+  ][] = [
     ['get', 2, 'resolved', false, false],
     ['get', 11, 'resolved', false, false],
     ['get', 3, 'rejected', true, false],
@@ -124,7 +136,11 @@ describe('requests', () => {
       body: 'ids=1&ids=2&name=%E5%BC%A0%20%E4%B8%89%26&empty=',
     })
     expect(server.sent[0]?.headers['content-type']).toBe('application/x-www-form-urlencoded')
-    expect(server.sent[1]).toMatchObject({ url: 'https://api.example.test/g?page=1&flag=true', method: 'GET', body: undefined })
+    expect(server.sent[1]).toMatchObject({
+      url: 'https://api.example.test/g?page=1&flag=true',
+      method: 'GET',
+      body: undefined,
+    })
     expect(server.sent[1]?.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(server.sent[2]).toMatchObject({ body: '[{"id":3,"quantity":2}]' })
     expect(server.sent[2]?.headers['content-type']).toBe('application/json')

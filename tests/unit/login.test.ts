@@ -14,7 +14,14 @@ vi.mock('@/platform/host', async (original) => ({
   navigateBack: nav.navigateBack,
 }))
 
-const MEMBER = { id: 1001, nickName: '林小满', accountName: '13800000001', avatarUrl: '', agent: false, hasApplyAgent: false }
+const MEMBER = {
+  id: 1001,
+  nickName: '林小满',
+  accountName: '13800000001',
+  avatarUrl: '',
+  agent: false,
+  hasApplyAgent: false,
+}
 let toast: ReturnType<typeof vi.fn<(options: { title: string }) => void>>
 
 beforeEach(() => {
@@ -196,7 +203,10 @@ describe('WeChat sign-in', () => {
 
   it.each([
     ['a refused authorisation', { authorize: () => Promise.reject(new Error('denied')) }],
-    ['a failed user information', { authorize: async () => {}, userInfo: () => Promise.reject(new Error('cancelled')) }],
+    [
+      'a failed user information',
+      { authorize: async () => {}, userInfo: () => Promise.reject(new Error('cancelled')) },
+    ],
   ])('%s ends the attempt silently', async (_label, oauth) => {
     const asked = stubServer({})
     const page = await openLogin({ providers: async () => ['weixin'], ...oauth })
@@ -205,7 +215,11 @@ describe('WeChat sign-in', () => {
     expect([asked, toasts(), nav.navigateTo.mock.calls, nav.navigateBack.mock.calls]).toEqual([[], [], [], []])
   })
 
-  const wechat = { providers: async () => ['weixin'], authorize: async () => {}, userInfo: async () => ({ unionId: 'wx&union 1' }) }
+  const wechat = {
+    providers: async () => ['weixin'],
+    authorize: async () => {},
+    userInfo: async () => ({ unionId: 'wx&union 1' }),
+  }
 
   it('code 11 opens the binding page with the union id', async () => {
     const asked = stubServer({ '/app/login-wechat': { code: 11 } })

@@ -14,7 +14,14 @@ vi.mock('@/platform/host', async (original) => ({
   navigateTo: nav.navigateTo,
 }))
 
-const BUYER = { id: 1001, nickName: '林小满', accountName: '13800000001', avatarUrl: '//img.example/a.jpg', agent: false, hasApplyAgent: false }
+const BUYER = {
+  id: 1001,
+  nickName: '林小满',
+  accountName: '13800000001',
+  avatarUrl: '//img.example/a.jpg',
+  agent: false,
+  hasApplyAgent: false,
+}
 const AGENT = { ...BUYER, id: 1002, nickName: '老周维修', agent: true, hasApplyAgent: true }
 const STATS = { orderUnpaidCount: 3, orderUnShipCount: 0, orderShippingCount: 12, orderReviewCount: 1 }
 const AGENT_INFO = {
@@ -58,10 +65,12 @@ async function openTab() {
     await flushPromises()
   }
   await show()
-  const badges = () => w.findAll('.my__shortcut').map((s) => s.find('.my__badge').exists() ? s.find('.my__badge').text() : '')
+  const badges = () =>
+    w.findAll('.my__shortcut').map((s) => (s.find('.my__badge').exists() ? s.find('.my__badge').text() : ''))
   const tap = async (text: string) => {
     // A shortcut is named by its label, whatever badge it carries.
-    const label = (el: ReturnType<typeof w.find>) => (el.classes().includes('my__shortcut') ? el.findAll('span').at(-1)?.text() : el.text())
+    const label = (el: ReturnType<typeof w.find>) =>
+      el.classes().includes('my__shortcut') ? el.findAll('span').at(-1)?.text() : el.text()
     const target = w.findAll('[role="button"]').find((el) => label(el) === text || el.attributes('alt') === text)
     if (!target) throw new Error(`no control "${text}"`)
     await target.trigger('click')
@@ -145,7 +154,15 @@ describe('the "我的" tab signed out', () => {
     expect(tab.badges()).toEqual(['', '', '', '', ''])
     expect(tabBadges[3]).toBeUndefined()
     expect(nav.navigateTo).not.toHaveBeenCalled()
-    for (const control of ['待付款', '待评价', '我的收藏', '邀请好友', '设置', '加盟代理商', '登录/注册网罗海量手机配件']) {
+    for (const control of [
+      '待付款',
+      '待评价',
+      '我的收藏',
+      '邀请好友',
+      '设置',
+      '加盟代理商',
+      '登录/注册网罗海量手机配件',
+    ]) {
       await tab.tap(control)
     }
     expect(new Set(opened())).toEqual(new Set(['/pages/login/login']))
@@ -180,7 +197,12 @@ describe('the "我的" tab for an agent', () => {
     await tab.tap('切换为代理商')
     expect(tab.w.find('.my__name').text()).toBe('老周手机维修服务点')
     // An absent figure shows 0.
-    expect(tab.w.findAll('.my__figure').map((f) => f.text())).toEqual(['98服务分', '0今日流水(元)', '6今日接单', '3560.8我的钱包(元)'])
+    expect(tab.w.findAll('.my__figure').map((f) => f.text())).toEqual([
+      '98服务分',
+      '0今日流水(元)',
+      '6今日接单',
+      '3560.8我的钱包(元)',
+    ])
     expect(tab.badges()).toEqual(['2', '', '3', '', ''])
     await tab.tap('3560.8我的钱包(元)')
     await tab.tap('待接单')

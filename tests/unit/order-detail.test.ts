@@ -6,7 +6,10 @@ import { stubServer } from './fake-server'
 import { mountPage } from './order-mount'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
-vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/host', async (original) => ({
+  ...(await original<typeof import('@/platform/host')>()),
+  navigateTo: nav.navigateTo,
+}))
 
 const NOW = new Date(2026, 11, 28, 10, 0, 0).getTime()
 const at = (ms: number) => {
@@ -24,7 +27,17 @@ function order(overrides: Record<string, unknown> = {}) {
     shippingStatus: { value: 1, key: '未发货' },
     shippingType: { value: 2, key: '快递配送' },
     paymentMethod: null,
-    items: [{ thumbnail: '', goodsName: '屏幕总成', skuContent: '黑色', price: 99, quantity: 1, skuId: 1001, orderItemStatus: { value: 0, key: '' } }],
+    items: [
+      {
+        thumbnail: '',
+        goodsName: '屏幕总成',
+        skuContent: '黑色',
+        price: 99,
+        quantity: 1,
+        skuId: 1001,
+        orderItemStatus: { value: 0, key: '' },
+      },
+    ],
     amount: 99,
     realAmount: 107,
     freight: 8,
@@ -95,7 +108,10 @@ describe('the countdown of an unpaid order', () => {
 
   it('an answer that arrives after the page unloaded starts no countdown', async () => {
     let answer: (value: Response) => void = () => {}
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
+    )
     const page = mountPage(OrderDetail, '/pages/order/orderDetail/orderDetail', { id: 'MV1001' })
     page.unload()
     answer(new Response(JSON.stringify({ code: 2, msg: '', data: order() })))
@@ -123,7 +139,10 @@ describe('the countdown of an unpaid order', () => {
     const toast = vi.fn()
     installBridge({ feedback: { ...bridge.feedback, toast } })
     const page = await open(order(), { '/order/cancel': { code: 1, msg: '订单已支付，无法取消' } })
-    await page.wrapper.findAll('button').find((b) => b.text() === '取消订单')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '取消订单')!
+      .trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '订单已支付，无法取消' }))
     expect(page.text()).toContain('去支付')
@@ -135,7 +154,10 @@ describe('the countdown of an unpaid order', () => {
 describe('the order detail', () => {
   it('pays realAmount after storing the order id', async () => {
     const page = await open(order())
-    await page.wrapper.findAll('button').find((b) => b.text() === '去支付')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '去支付')!
+      .trigger('click')
     expect(bridge.storage.get('orderId')).toBe('MV1001')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/order/paymentType/paymentType?money=107')
     page.unload()
@@ -146,7 +168,9 @@ describe('the order detail', () => {
     expect(broken.text()).not.toContain('优惠金额:')
     expect(broken.text()).toContain('订单金额:')
     broken.unload()
-    const fine = await open(order({ couponsJson: '[{"couponName":"满100减10"},{"couponName":"新人券"}]', couponsAmount: 10 }))
+    const fine = await open(
+      order({ couponsJson: '[{"couponName":"满100减10"},{"couponName":"新人券"}]', couponsAmount: 10 }),
+    )
     expect(fine.text()).toContain('优惠金额:¥10')
     expect(fine.text()).toContain('满100减10')
     expect(fine.text()).toContain('新人券')
@@ -154,9 +178,22 @@ describe('the order detail', () => {
   })
 
   it('on a received order an item offers the exchange, with the item stored and encoded in the route', async () => {
-    const item = { thumbnail: '', goodsName: '屏幕 A&B #1 100%', skuContent: '黑色', price: 99, quantity: 1, skuId: 1001, orderItemStatus: { value: 0, key: '' } }
-    const page = await open(order({ paymentStatus: { value: 2, key: '已付款' }, shippingStatus: { value: 8, key: '已收货' }, items: [item] }))
-    await page.wrapper.findAll('button').find((b) => b.text() === '申请售后')!.trigger('click')
+    const item = {
+      thumbnail: '',
+      goodsName: '屏幕 A&B #1 100%',
+      skuContent: '黑色',
+      price: 99,
+      quantity: 1,
+      skuId: 1001,
+      orderItemStatus: { value: 0, key: '' },
+    }
+    const page = await open(
+      order({ paymentStatus: { value: 2, key: '已付款' }, shippingStatus: { value: 8, key: '已收货' }, items: [item] }),
+    )
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '申请售后')!
+      .trigger('click')
     expect(bridge.storage.get('orderDetail')).toEqual(item)
     const url = nav.navigateTo.mock.calls[0]![0]
     const query = new URLSearchParams(url.split('?')[1])

@@ -5,7 +5,10 @@ import { stubServer } from './fake-server'
 import { mountPage } from './order-mount'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
-vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), navigateTo: nav.navigateTo }))
+vi.mock('@/platform/host', async (original) => ({
+  ...(await original<typeof import('@/platform/host')>()),
+  navigateTo: nav.navigateTo,
+}))
 
 function order(id: string, pay: number, ship: number, extra: Record<string, unknown> = {}) {
   return {
@@ -108,7 +111,11 @@ describe('the order list', () => {
     const page = mountPage(OrderList, '/pages/order/orderList/orderList')
     await vi.advanceTimersByTimeAsync(1000)
     const rows = page.wrapper.findAll('[data-order]')
-    expect(rows.map((r) => r.findAll('button').map((b) => b.text()))).toEqual([['取消订单', '去支付'], ['查看物流', '确认收货'], ['查看物流']])
+    expect(rows.map((r) => r.findAll('button').map((b) => b.text()))).toEqual([
+      ['取消订单', '去支付'],
+      ['查看物流', '确认收货'],
+      ['查看物流'],
+    ])
     // 1 to 3 rows: no end marker.
     expect(page.wrapper.text()).not.toContain('-- END --')
     await rows[0]!.findAll('button')[1]!.trigger('click')
@@ -120,12 +127,17 @@ describe('the order list', () => {
   it('cancel asks first; on OK it cancels and reloads the tab shown', async () => {
     const modal = vi.fn(async () => ({ confirm: true, cancel: false }))
     installBridge({ feedback: { ...bridge.feedback, modal } })
-    const asked = stubServer({ '/order/list/all': pageOf([order('MV1', 1, 1)]), '/order/cancel': { code: 2, data: null } })
+    const asked = stubServer({
+      '/order/list/all': pageOf([order('MV1', 1, 1)]),
+      '/order/cancel': { code: 2, data: null },
+    })
     const page = mountPage(OrderList, '/pages/order/orderList/orderList')
     await vi.advanceTimersByTimeAsync(1000)
     await page.wrapper.find('[data-order] button').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '确定要取消订单?', showCancel: true }))
+    expect(modal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '确定要取消订单?', showCancel: true }),
+    )
     await vi.advanceTimersByTimeAsync(1000)
     expect(asked.map((a) => a.path)).toEqual(['/order/list/all', '/order/cancel', '/order/list/all'])
     page.unload()

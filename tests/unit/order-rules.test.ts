@@ -13,7 +13,10 @@ import {
 } from '@/pages/order/order-rules'
 
 const PAY = { 1: '待付款', 2: '已付款', 4: '已退款', 5: '部分退款', 6: '已关闭' } as Record<number, string>
-const STATUS = { 1: '进行中', 2: '已确认', 3: '已取消', 4: '已完成', 5: '待确认', 6: '已关闭', 7: '配送中' } as Record<number, string>
+const STATUS = { 1: '进行中', 2: '已确认', 3: '已取消', 4: '已完成', 5: '待确认', 6: '已关闭', 7: '配送中' } as Record<
+  number,
+  string
+>
 const SHIP = { 1: '未发货', 3: '已发货', 8: '已收货' } as Record<number, string>
 const TYPE = { 2: '快递配送', 3: '代理商配送' } as Record<number, string>
 

@@ -5,7 +5,8 @@ import { mergeListOptions } from '@/common/list-options'
 /** A fetcher whose answers the test hands out one by one. */
 function controlled<T>() {
   const pending: { page: number; resolve: (a: PageAnswer<T>) => void; reject: (e: unknown) => void }[] = []
-  const fetch = (page: number) => new Promise<PageAnswer<T>>((resolve, reject) => pending.push({ page, resolve, reject }))
+  const fetch = (page: number) =>
+    new Promise<PageAnswer<T>>((resolve, reject) => pending.push({ page, resolve, reject }))
   return { fetch, pending }
 }
 
@@ -85,7 +86,13 @@ describe('list options', () => {
     expect(o.up.noMoreSize).toBe(4)
     expect(o.up.empty).toMatchObject({ tip: '~ 暂无相关数据 ~', btnText: '' })
     expect(o.up.empty.icon).toMatch(/mrv_app\/detail-bg\.jpg$/)
-    expect(o.down).toMatchObject({ auto: true, offset: 80, textOutOffset: '释放更新', textInOffset: '下拉刷新', textLoading: '加载中 ...' })
+    expect(o.down).toMatchObject({
+      auto: true,
+      offset: 80,
+      textOutOffset: '释放更新',
+      textInOffset: '下拉刷新',
+      textLoading: '加载中 ...',
+    })
     expect(o.up).toMatchObject({ textNoMore: '-- END --', textLoading: '加载中 ...' })
     expect(o.up.toTop).toMatchObject({ offset: 1000, duration: 300 })
   })

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { bridge, handOverPayment, installBridge, KNOWN_PROVIDERS, providerFor, sandboxPayment, type ModalOptions } from '@/platform/bridge'
+import {
+  bridge,
+  handOverPayment,
+  installBridge,
+  KNOWN_PROVIDERS,
+  providerFor,
+  sandboxPayment,
+  type ModalOptions,
+} from '@/platform/bridge'
 import { PageContext, pageContextKey, routes } from '@/platform/host'
 import { stubServer, type Answer } from './fake-server'
 import PaymentType from '@/pages/order/paymentType/paymentType.vue'
@@ -42,7 +50,11 @@ describe('the payment hand-over', () => {
   it('hands the payment data over untouched and reports the payment', async () => {
     fakePayment(['wxpay', 'alipay'])
     const extra = { appid: 'wx1', sign: 'abc' }
-    const outcome = await handOverPayment({ pluginId: 'wxpayAppPlugin', providers: KNOWN_PROVIDERS, paymentData: async () => extra })
+    const outcome = await handOverPayment({
+      pluginId: 'wxpayAppPlugin',
+      providers: KNOWN_PROVIDERS,
+      paymentData: async () => extra,
+    })
     expect(outcome).toBe('paid')
     expect(pay).toHaveBeenCalledWith('wxpay', extra)
     expect(modal).not.toHaveBeenCalled()
@@ -50,7 +62,11 @@ describe('the payment hand-over', () => {
 
   it('a failed payment shows the untitled dialog without cancel and the provider’s text', async () => {
     fakePayment(['alipay'], 'fail')
-    const outcome = await handOverPayment({ pluginId: 'alipayAppPlugin', providers: [KNOWN_PROVIDERS[1]], paymentData: async () => 'data' })
+    const outcome = await handOverPayment({
+      pluginId: 'alipayAppPlugin',
+      providers: [KNOWN_PROVIDERS[1]],
+      paymentData: async () => 'data',
+    })
     expect(outcome).toBe('failed')
     expect(modal).toHaveBeenCalledWith({ content: '支付失败,原因为: 用户取消', showCancel: false })
     expect(modal.mock.calls[0]?.[0].title).toBeUndefined()
@@ -68,7 +84,11 @@ describe('the payment hand-over', () => {
 
   it('a refused payment-data call ends it quietly (the refusal was shown by the client)', async () => {
     fakePayment(['wxpay'])
-    const outcome = await handOverPayment({ pluginId: 'wx', providers: KNOWN_PROVIDERS, paymentData: () => Promise.reject(new Error('订单无需支付')) })
+    const outcome = await handOverPayment({
+      pluginId: 'wx',
+      providers: KNOWN_PROVIDERS,
+      paymentData: () => Promise.reject(new Error('订单无需支付')),
+    })
     expect(outcome).toBe('refused')
     expect(pay).not.toHaveBeenCalled()
     expect(modal).not.toHaveBeenCalled()
@@ -76,7 +96,8 @@ describe('the payment hand-over', () => {
 })
 
 describe('the payment sandbox', () => {
-  const sheetButton = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.mrv-paysandbox button')].find((b) => b.textContent === text)
+  const sheetButton = (text: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.mrv-paysandbox button')].find((b) => b.textContent === text)
 
   it('offers both providers; 确认支付 has the stand-in settle the trade', async () => {
     const asked = stubServer({ '/__dev/payment/settle': { code: 2, data: { orderId: 'MV1' } } })
@@ -112,7 +133,12 @@ describe('the payment page', () => {
   ]
 
   async function openPayment(answers: Record<string, Answer>) {
-    const asked = stubServer({ '/payment/methods': { code: 2, data: METHODS }, '/order/changePaymentMethod': { code: 2 }, '/payment/submit': { code: 2, data: { extra: { t: 1 } } }, ...answers })
+    const asked = stubServer({
+      '/payment/methods': { code: 2, data: METHODS },
+      '/order/changePaymentMethod': { code: 2 },
+      '/payment/submit': { code: 2, data: { extra: { t: 1 } } },
+      ...answers,
+    })
     bridge.storage.set('orderId', 'MV9001')
     setActivePinia(createPinia())
     const path = '/pages/order/paymentType/paymentType' as const
@@ -120,7 +146,8 @@ describe('the payment page', () => {
     const w = mount(PaymentType, { global: { provide: { [pageContextKey as symbol]: ctx } } })
     ctx.emit('load', { money: '134' })
     await flushPromises()
-    const body = (p: string) => asked.filter((a) => a.path === p).map((a) => Object.fromEntries(new URLSearchParams(a.body)))
+    const body = (p: string) =>
+      asked.filter((a) => a.path === p).map((a) => Object.fromEntries(new URLSearchParams(a.body)))
     return { w, asked, body, payButton: () => w.find('.mrv-submit__button') }
   }
 
@@ -173,7 +200,9 @@ describe('the payment page', () => {
   it('a page that cannot be opened after paying leaves no unhandled rejection and frees the button', async () => {
     fakePayment(['wxpay', 'alipay'])
     const unhandled = vi.fn()
-    const node = (globalThis as unknown as { process: { on(e: string, f: () => void): void; off(e: string, f: () => void): void } }).process
+    const node = (
+      globalThis as unknown as { process: { on(e: string, f: () => void): void; off(e: string, f: () => void): void } }
+    ).process
     node.on('unhandledRejection', unhandled)
     try {
       nav.redirectTo.mockRejectedValue(new Error('chunk failed'))

@@ -7,7 +7,10 @@ import EvaluateView from '@/pages/setting/evaluateView/evaluateView.vue'
 import { stubServer } from './fake-server'
 import { mountPage } from './order-mount'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}), redirectTo: vi.fn(async (_url: string) => {}) }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(async (_url: string) => {}),
+  redirectTo: vi.fn(async (_url: string) => {}),
+}))
 vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), ...nav }))
 
 const todo = { thumbnail: '', goodsName: '屏幕总成', price: 99, orderId: 'MV1007', skuId: 1016 }
@@ -55,7 +58,13 @@ describe('the review form', () => {
     expect(w.findAll('[aria-label^="商品满意度"].stars__star--lit')).toHaveLength(4)
     await form.save()
     await flushPromises()
-    expect(JSON.parse(form.asked[0]!.body)).toMatchObject({ score: 4, serviceScore: 2, shippingScore: 3, content: '很好用', isAnonymous: true })
+    expect(JSON.parse(form.asked[0]!.body)).toMatchObject({
+      score: 4,
+      serviceScore: 2,
+      shippingScore: 3,
+      content: '很好用',
+      isAnonymous: true,
+    })
     form.unload()
   })
 
@@ -74,7 +83,8 @@ describe('the review form', () => {
 })
 
 describe('the review centre', () => {
-  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ...todo, goodsName: `商品${from + i + 1}` }))
+  const rows = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ({ ...todo, goodsName: `商品${from + i + 1}` }))
 
   it('pages 25 items by reaching the bottom, then says 没有更多数据了', async () => {
     const asked = stubServer({
@@ -121,7 +131,13 @@ describe('the review centre', () => {
 
 describe('a written review', () => {
   it('shows its stars lit by score, and the default picture without a thumbnail', () => {
-    bridge.storage.set('evaluationShow', { thumbnail: '', goodsName: '屏幕', nickName: '林小满', score: 4, content: '不错' })
+    bridge.storage.set('evaluationShow', {
+      thumbnail: '',
+      goodsName: '屏幕',
+      nickName: '林小满',
+      score: 4,
+      content: '不错',
+    })
     const page = mountPage(EvaluateView, '/pages/setting/evaluateView/evaluateView')
     expect(page.wrapper.findAll('.stars__star--lit')).toHaveLength(4)
     expect(page.wrapper.find('img').attributes('src')).toContain('mrv_app/my/avatar.jpg')

@@ -62,7 +62,9 @@ beforeEach(() => {
   toasts = []
   nav.navigateTo.mockReset().mockResolvedValue(undefined)
   nav.switchTab.mockReset().mockResolvedValue(undefined)
-  installBridge({ feedback: { ...bridge.feedback, toast: ({ title }: { title: string }) => toasts.push(title) } as FeedbackApi })
+  installBridge({
+    feedback: { ...bridge.feedback, toast: ({ title }: { title: string }) => toasts.push(title) } as FeedbackApi,
+  })
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -85,7 +87,14 @@ describe('the sort bar', () => {
 })
 
 const goodsRows = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, picture: '//mrvimg.x/p.jpg', minPriceRange: '1.00', saleCounts: 1, totalStock: 2 }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `商品${from + i}`,
+    picture: '//mrvimg.x/p.jpg',
+    minPriceRange: '1.00',
+    saleCounts: 1,
+    totalStock: 2,
+  }))
 
 describe('the goods list', () => {
   it.each([
@@ -94,12 +103,22 @@ describe('the goods list', () => {
     ['neither', {}, '/goods/list', { keyword: '', categoryId: '' }],
     ['an empty keyword', { keyword: '' }, '/goods/list', { keyword: '', categoryId: '' }],
   ])('opened with %s asks the right list with the first page', async (_what, query, path, fields) => {
-    const server = fakeServer({ '/goods/search': () => ({ code: 2, data: { content: [], total: 0 } }), '/goods/list': () => ({ code: 2, data: { content: [], total: 0 } }) })
+    const server = fakeServer({
+      '/goods/search': () => ({ code: 2, data: { content: [], total: 0 } }),
+      '/goods/list': () => ({ code: 2, data: { content: [], total: 0 } }),
+    })
     openPage(GoodsList, '/pages/goodsList/goodsList', query)
     await flushPromises()
     expect(server.asked).toHaveLength(1)
     expect(server.asked[0]!.path).toBe(path)
-    expect(Object.fromEntries(server.asked[0]!.form)).toEqual({ page: '1', rows: '10', key: '', property: '', direction: '', ...fields })
+    expect(Object.fromEntries(server.asked[0]!.form)).toEqual({
+      page: '1',
+      rows: '10',
+      key: '',
+      property: '',
+      direction: '',
+      ...fields,
+    })
   })
 
   it('asks a refused page again instead of skipping it, and one page at a time', async () => {
@@ -129,14 +148,21 @@ describe('the goods list', () => {
     expect(server.of('/goods/list').map((a) => a.form.get('page'))).toEqual(['1', '2', '2', '3'])
     slow.resolve({ code: 2, data: { content: goodsRows(30, 4), total: 24 } })
     await flushPromises()
-    expect(w.findAll('.mrv-goods__title').map((t) => t.text()).slice(18)).toEqual(['商品28', '商品29', '商品30', '商品31', '商品32', '商品33'])
+    expect(
+      w
+        .findAll('.mrv-goods__title')
+        .map((t) => t.text())
+        .slice(18),
+    ).toEqual(['商品28', '商品29', '商品30', '商品31', '商品32', '商品33'])
   })
 
   it('a sort tap drops the rows of an older answer still on its way', async () => {
     const slow = deferred<Reply>()
     fakeServer({
       '/goods/list': (form) =>
-        form.get('page') === '2' ? slow.promise : { code: 2, data: { content: goodsRows(form.get('property') ? 100 : 0, 10), total: 24 } },
+        form.get('page') === '2'
+          ? slow.promise
+          : { code: 2, data: { content: goodsRows(form.get('property') ? 100 : 0, 10), total: 24 } },
     })
     const { w, ctx } = openPage(GoodsList, '/pages/goodsList/goodsList', { id: '111' })
     await flushPromises()
@@ -152,7 +178,9 @@ describe('the goods list', () => {
 
   it('shows "暂无商品" while the last answer has a total of 0, and a pull-down loads page 1 afresh', async () => {
     let total = 0
-    const server = fakeServer({ '/goods/search': () => ({ code: 2, data: { content: goodsRows(1, total ? 3 : 0), total } }) })
+    const server = fakeServer({
+      '/goods/search': () => ({ code: 2, data: { content: goodsRows(1, total ? 3 : 0), total } }),
+    })
     const { w, ctx } = openPage(GoodsList, '/pages/goodsList/goodsList', { keyword: 'x' })
     await flushPromises()
     expect(w.text()).toContain('暂无商品')
@@ -169,7 +197,12 @@ describe('the goods list', () => {
     let refuse = false
     const slow = deferred<Reply>()
     fakeServer({
-      '/goods/list': (form) => (refuse ? { code: 1, msg: '系统繁忙' } : form.get('property') ? slow.promise : { code: 2, data: { content: [], total: 0 } }),
+      '/goods/list': (form) =>
+        refuse
+          ? { code: 1, msg: '系统繁忙' }
+          : form.get('property')
+            ? slow.promise
+            : { code: 2, data: { content: [], total: 0 } },
     })
     const { w } = openPage(GoodsList, '/pages/goodsList/goodsList', { id: '1' })
     await flushPromises()
@@ -203,7 +236,15 @@ describe('the goods list', () => {
 
 describe('the featured and section lists', () => {
   // A row that carries both ids: the featured list goes by `goodsId`, the section list by `id`.
-  const row = { id: 70, goodsId: 7, slogen: '主推', picture: '//mrvimg.x/p.jpg', minPriceRange: 1, saleCounts: 0, totalStock: 1 }
+  const row = {
+    id: 70,
+    goodsId: 7,
+    slogen: '主推',
+    picture: '//mrvimg.x/p.jpg',
+    minPriceRange: 1,
+    saleCounts: 0,
+    totalStock: 1,
+  }
   it.each([
     ['featured', PushProductList, '/pages/pushProductList/pushProductList', {}, '7'],
     ['section', CustomerList, '/pages/customerList/customerList', { id: '3', type: 'custom' }, '70'],
@@ -225,9 +266,28 @@ describe('the featured and section lists', () => {
 
 describe('the category tab', () => {
   const TREE = [
-    { id: 1, text: '屏幕', children: [{ id: 11, text: '星河', children: Array.from({ length: 7 }, (_, i) => ({ id: 111 + i, text: `型号${i}`, iconCls: `//mrvimg.x/c${i}.png` })) }, { id: 12, text: '空系列' }] },
+    {
+      id: 1,
+      text: '屏幕',
+      children: [
+        {
+          id: 11,
+          text: '星河',
+          children: Array.from({ length: 7 }, (_, i) => ({
+            id: 111 + i,
+            text: `型号${i}`,
+            iconCls: `//mrvimg.x/c${i}.png`,
+          })),
+        },
+        { id: 12, text: '空系列' },
+      ],
+    },
     { id: 2, text: '电池', children: [] },
-    { id: 3, text: '工具', children: [{ id: 31, text: '拆机', children: [{ id: 311, text: '吸盘', iconCls: '//mrvimg.x/s.png' }] }] },
+    {
+      id: 3,
+      text: '工具',
+      children: [{ id: 31, text: '拆机', children: [{ id: 311, text: '吸盘', iconCls: '//mrvimg.x/s.png' }] }],
+    },
   ]
 
   it('asks the tree once, shows the active node’s headers and tiles, and a tile opens its goods list', async () => {
@@ -237,7 +297,9 @@ describe('the category tab', () => {
     expect(w.findAll('.mrv-category__header').map((h) => h.text())).toEqual(['星河', '空系列'])
     const tiles = w.findAll('[data-testid="category-tile"]')
     expect(tiles).toHaveLength(7)
-    expect(tiles[0]!.find('img').attributes('src')).toBe(`${config.imageScheme}//mrvimg.x/c0.png?x-oss-process=image/quality,Q_70`)
+    expect(tiles[0]!.find('img').attributes('src')).toBe(
+      `${config.imageScheme}//mrvimg.x/c0.png?x-oss-process=image/quality,Q_70`,
+    )
     await tiles[6]!.trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/goodsList/goodsList?id=117')
 
@@ -269,7 +331,9 @@ describe('the home tab address', () => {
     ['a configured site over plain HTTP', 'http://m.example.com/', null],
     ['the local stand-in', 'http://127.0.0.1:8081/', 'http://127.0.0.1:8081/?token=t'],
     ['localhost', 'http://localhost:8081/', 'http://localhost:8081/?token=t'],
-  ])('the token goes only over HTTPS, or to this machine: %s', (_what, plain, expected) => expect(tokenAddress(plain, plain, 't')).toBe(expected))
+  ])('the token goes only over HTTPS, or to this machine: %s', (_what, plain, expected) =>
+    expect(tokenAddress(plain, plain, 't')).toBe(expected),
+  )
 
   it('resolves the configured base and sees a token in an address', () => {
     expect(siteAddress('http://127.0.0.1:8081', 'http://127.0.0.1:8080/#/x')).toBe('http://127.0.0.1:8081/')
@@ -279,7 +343,9 @@ describe('the home tab address', () => {
   })
 
   it('never lets a site on the app’s own origin reach the app’s window', () => {
-    expect(sandboxFor('https://app.example.com/', 'https://app.example.com/index.html#/x')).not.toContain('allow-same-origin')
+    expect(sandboxFor('https://app.example.com/', 'https://app.example.com/index.html#/x')).not.toContain(
+      'allow-same-origin',
+    )
     expect(sandboxFor('https://m.example.com/', 'https://app.example.com/index.html')).toContain('allow-same-origin')
   })
 })
@@ -354,23 +420,47 @@ describe('goods detail rules', () => {
 
 describe('the goods detail', () => {
   const SKUS = [
-    { id: 1, skuId: 1001, skuInfo: 'A', stock: 3, img: '', backImg: '', priceRuleBo: { priceRuleItem: [{ quantity: 10, price: 9 }] } },
+    {
+      id: 1,
+      skuId: 1001,
+      skuInfo: 'A',
+      stock: 3,
+      img: '',
+      backImg: '',
+      priceRuleBo: { priceRuleItem: [{ quantity: 10, price: 9 }] },
+    },
     { id: 2, skuId: 1002, skuInfo: 'B', stock: 3, img: '', backImg: '' },
   ]
   function detailServer(add: Handler, totalStock = 5) {
     return fakeServer({
       '/goods/detail': () => ({
         code: 2,
-        data: { id: 9, name: '测试商品', carousel: ['//mrvimg.x/a.jpg'], videoUrl: '', priceRange: '9.00', saleCounts: 1, totalStock, descreption: '<p onclick="x()">说明</p><script>x()</script>' },
+        data: {
+          id: 9,
+          name: '测试商品',
+          carousel: ['//mrvimg.x/a.jpg'],
+          videoUrl: '',
+          priceRange: '9.00',
+          saleCounts: 1,
+          totalStock,
+          descreption: '<p onclick="x()">说明</p><script>x()</script>',
+        },
       }),
       '/goods/spec': () => ({ code: 2, data: SKUS }),
-      '/review/goodsReview/list': () => ({ code: 2, data: { content: [{ avatarUrl: '', nickName: '', skuContent: 'A', createTime: '2026-12-01 10:00:00', content: '' }], total: 4 } }),
+      '/review/goodsReview/list': () => ({
+        code: 2,
+        data: {
+          content: [{ avatarUrl: '', nickName: '', skuContent: 'A', createTime: '2026-12-01 10:00:00', content: '' }],
+          total: 4,
+        },
+      }),
       '/cart/count': () => ({ code: 2, data: 12 }),
       '/favorite/exists': () => ({ code: 2, data: true }),
       '/cart/add_items': add,
     })
   }
-  const plus = (w: ReturnType<typeof mount>, row: number) => w.findAll('[data-testid="sku-row"]')[row]!.find('button[aria-label="增加"]').trigger('click')
+  const plus = (w: ReturnType<typeof mount>, row: number) =>
+    w.findAll('[data-testid="sku-row"]')[row]!.find('button[aria-label="增加"]').trigger('click')
   const button = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
   it('buy now with a refused add keeps the sheet and opens no checkout; accepted, it opens the checkout with the lines', async () => {
@@ -401,8 +491,14 @@ describe('the goods detail', () => {
     expect(url.startsWith('/pages/order/orderPreview/orderPreview?skuIds=')).toBe(true)
     expect(decodeURIComponent(url.split('skuIds=')[1]!)).toBe('[{"id":1002,"quantity":1},{"id":1001,"quantity":2}]')
     expect(server.of('/cart/add_items').map((a) => JSON.parse(a.raw))).toEqual([
-      [{ id: 1002, quantity: 1 }, { id: 1001, quantity: 2 }],
-      [{ id: 1002, quantity: 1 }, { id: 1001, quantity: 2 }],
+      [
+        { id: 1002, quantity: 1 },
+        { id: 1001, quantity: 2 },
+      ],
+      [
+        { id: 1002, quantity: 1 },
+        { id: 1001, quantity: 2 },
+      ],
     ])
     // The cart state is asked again after the add.
     expect(server.of('/cart/count')).toHaveLength(2)
@@ -423,13 +519,19 @@ describe('the goods detail', () => {
     const { w } = openPage(GoodDetail, '/pages/goodDetail/goodDetail', { id: '9' })
     await flushPromises()
     // Signed in, and a favourite already.
-    const mark = () => w.findAll('button').find((b) => b.text() === '收藏')!.attributes('aria-pressed')
+    const mark = () =>
+      w
+        .findAll('button')
+        .find((b) => b.text() === '收藏')!
+        .attributes('aria-pressed')
     expect(mark()).toBe('true')
     vi.stubGlobal(
       'fetch',
       vi.fn(async (url: string) => {
         server.asked.push({ path: new URL(url).pathname, form: new URLSearchParams(), raw: '' })
-        return new Response(JSON.stringify(refuse ? { code: 1, msg: '操作失败', data: null } : { code: 2, msg: '', data: null }))
+        return new Response(
+          JSON.stringify(refuse ? { code: 1, msg: '操作失败', data: null } : { code: 2, msg: '', data: null }),
+        )
       }),
     )
     refuse = true

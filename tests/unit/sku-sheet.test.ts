@@ -15,7 +15,12 @@ const sku = (id: number, extra: Partial<Sku> = {}): Sku => ({
   img: '',
   backImg: `//mrvimg.example.com/sku-${id}.jpg`,
   agentPrice: 60 + id,
-  priceRuleBo: { priceRuleItem: [{ quantity: 10, price: 64 }, { quantity: 50, price: 61 }] },
+  priceRuleBo: {
+    priceRuleItem: [
+      { quantity: 10, price: 64 },
+      { quantity: 50, price: 61 },
+    ],
+  },
   ...extra,
 })
 const SKUS: Record<string, Sku[]> = { '1': [sku(1), sku(2)], '2': [sku(7)] }
@@ -26,7 +31,10 @@ function fakeServer() {
   const asked: { path: string; body: string }[] = []
   const held = new Map<string, ((r?: Reply) => void)[]>()
   const answers: Record<string, (body: string) => Reply> = {
-    '/goods/detail': (b) => ({ code: 2, data: { id: new URLSearchParams(b).get('id'), priceRange: `P${new URLSearchParams(b).get('id')}` } }),
+    '/goods/detail': (b) => ({
+      code: 2,
+      data: { id: new URLSearchParams(b).get('id'), priceRange: `P${new URLSearchParams(b).get('id')}` },
+    }),
     '/goods/spec': (b) => ({ code: 2, data: SKUS[new URLSearchParams(b).get('id') ?? ''] ?? [] }),
     '/cart/add_items': () => ({ code: 2 }),
     '/cart/count': () => ({ code: 2, data: 7 }),
@@ -40,7 +48,9 @@ function fakeServer() {
       asked.push({ path, body })
       let reply = answers[path]!(body)
       if (hold.has(path)) {
-        const override = await new Promise<Reply | undefined>((resolve) => held.set(path, [...(held.get(path) ?? []), resolve]))
+        const override = await new Promise<Reply | undefined>((resolve) =>
+          held.set(path, [...(held.get(path) ?? []), resolve]),
+        )
         if (override) reply = override
       }
       return new Response(JSON.stringify({ msg: '', data: null, ...reply }))
@@ -59,7 +69,9 @@ function fakeServer() {
 let toasts: string[]
 beforeEach(() => {
   toasts = []
-  installBridge({ feedback: { ...bridge.feedback, toast: ({ title }: { title: string }) => toasts.push(title) } as FeedbackApi })
+  installBridge({
+    feedback: { ...bridge.feedback, toast: ({ title }: { title: string }) => toasts.push(title) } as FeedbackApi,
+  })
   tabBadges[CART_TAB] = '3'
 })
 afterEach(() => vi.unstubAllGlobals())
@@ -69,11 +81,39 @@ describe('the selection rule', () => {
     const [a, b] = [sku(1), sku(2)]
     const steps: [Sku, number, SelectionLine[]][] = [
       [a, 3, [{ id: 1001, quantity: 3 }]],
-      [b, 1, [{ id: 1001, quantity: 3 }, { id: 1002, quantity: 1 }]],
-      [a, 5, [{ id: 1001, quantity: 5 }, { id: 1002, quantity: 1 }]],
+      [
+        b,
+        1,
+        [
+          { id: 1001, quantity: 3 },
+          { id: 1002, quantity: 1 },
+        ],
+      ],
+      [
+        a,
+        5,
+        [
+          { id: 1001, quantity: 5 },
+          { id: 1002, quantity: 1 },
+        ],
+      ],
       [a, 0, [{ id: 1002, quantity: 1 }]],
-      [a, 2, [{ id: 1002, quantity: 1 }, { id: 1001, quantity: 2 }]],
-      [sku(3), 0, [{ id: 1002, quantity: 1 }, { id: 1001, quantity: 2 }]],
+      [
+        a,
+        2,
+        [
+          { id: 1002, quantity: 1 },
+          { id: 1001, quantity: 2 },
+        ],
+      ],
+      [
+        sku(3),
+        0,
+        [
+          { id: 1002, quantity: 1 },
+          { id: 1001, quantity: 2 },
+        ],
+      ],
     ]
     let selection: SelectionLine[] = []
     for (const [s, q, expected] of steps) {
@@ -101,7 +141,8 @@ function mountList(agent = false) {
   const wrapper = mount(SpecSheet, { props: { sheet, agent } })
   return { sheet, wrapper }
 }
-const plus = (wrapper: ReturnType<typeof mount>, row: number) => wrapper.findAll('[data-testid="sku-row"]')[row]!.find('button[aria-label="增加"]').trigger('click')
+const plus = (wrapper: ReturnType<typeof mount>, row: number) =>
+  wrapper.findAll('[data-testid="sku-row"]')[row]!.find('button[aria-label="增加"]').trigger('click')
 
 describe('the sheet in a goods list', () => {
   it('shows the goods’ Skus with stock and tiers, and adds the boxes’ lines with one call', async () => {
@@ -120,7 +161,10 @@ describe('the sheet in a goods list', () => {
     await wrapper.find('.mrv-spec__confirm').trigger('click')
     await flushPromises()
     const add = server.asked.find((a) => a.path === '/cart/add_items')!
-    expect(JSON.parse(add.body)).toEqual([{ id: 1002, quantity: 1 }, { id: 1001, quantity: 2 }])
+    expect(JSON.parse(add.body)).toEqual([
+      { id: 1002, quantity: 1 },
+      { id: 1001, quantity: 2 },
+    ])
     expect(sheet.shown).toBe(false)
     expect(sheet.selection).toEqual([])
     expect(tabBadges[CART_TAB]).toBe('7')
@@ -163,22 +207,25 @@ describe('the sheet in a goods list', () => {
   it.each([
     ['refused', { code: 1, msg: '库存不足' }, ['库存不足']],
     ['not signed in', { code: 3, msg: '' }, []],
-  ])('an add the server %s keeps the sheet, its boxes and selection, and asks no count', async (_what, reply, shown) => {
-    const server = fakeServer()
-    server.answers['/cart/add_items'] = () => reply
-    const { sheet, wrapper } = mountList()
-    sheet.openFor(1)
-    await flushPromises()
-    await plus(wrapper, 0)
-    await wrapper.find('.mrv-spec__confirm').trigger('click')
-    await flushPromises()
-    expect(toasts).toEqual(shown)
-    expect(sheet.shown).toBe(true)
-    expect(sheet.selection).toEqual([{ id: 1001, quantity: 1 }])
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('1')
-    expect(server.count('/cart/count')).toBe(0)
-    expect(tabBadges[CART_TAB]).toBe('3')
-  })
+  ])(
+    'an add the server %s keeps the sheet, its boxes and selection, and asks no count',
+    async (_what, reply, shown) => {
+      const server = fakeServer()
+      server.answers['/cart/add_items'] = () => reply
+      const { sheet, wrapper } = mountList()
+      sheet.openFor(1)
+      await flushPromises()
+      await plus(wrapper, 0)
+      await wrapper.find('.mrv-spec__confirm').trigger('click')
+      await flushPromises()
+      expect(toasts).toEqual(shown)
+      expect(sheet.shown).toBe(true)
+      expect(sheet.selection).toEqual([{ id: 1001, quantity: 1 }])
+      expect((wrapper.find('input').element as HTMLInputElement).value).toBe('1')
+      expect(server.count('/cart/count')).toBe(0)
+      expect(tabBadges[CART_TAB]).toBe('3')
+    },
+  )
 
   it('blocks "确定" while the add runs, so a double tap adds once', async () => {
     const server = fakeServer()

@@ -11,7 +11,13 @@ function mountButton(props: { send: () => Promise<unknown>; countFirst?: boolean
   const wrapper = mount(host, { global: { provide: { [pageContextKey as symbol]: ctx } } })
   ctx.emit('load', {})
   const button = wrapper.find('button')
-  return { ctx, wrapper, button, caption: () => button.text(), grey: () => button.classes().includes('mrv-sms-code--waiting') }
+  return {
+    ctx,
+    wrapper,
+    button,
+    caption: () => button.text(),
+    grey: () => button.classes().includes('mrv-sms-code--waiting'),
+  }
 }
 
 /** A send whose answer the test releases. */

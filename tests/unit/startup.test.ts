@@ -42,7 +42,11 @@ describe('the update check', () => {
     const asked = version({ version: '2.0.9', abort: false, url: PACKAGE })
     await checkForUpdate()
     expect(asked[0]?.body).toBe('os=android')
-    expect(feedback.nativeConfirm).toHaveBeenCalledWith({ message: '有新版本了，是否更新', title: 'Morvane', buttons: ['确认', '取消'] })
+    expect(feedback.nativeConfirm).toHaveBeenCalledWith({
+      message: '有新版本了，是否更新',
+      title: 'Morvane',
+      buttons: ['确认', '取消'],
+    })
     expect(feedback.showLoading).toHaveBeenCalledWith('下载中')
     expect(app.install).toHaveBeenCalledWith('/tmp/pkg', { force: false })
     expect(app.restart).toHaveBeenCalled()

@@ -23,8 +23,14 @@ async function open(answers: Parameters<typeof stubServer>[0]) {
 
 describe('delivery tracing', () => {
   it('shows the first package and its steps exactly in the order given', async () => {
-    const steps = ['【深圳】快递员正在派件', '【深圳】商家已发货', '【广州】到达转运中心'].map((s, i) => ({ AcceptTime: `2026-12-2${i} 08:00:00`, AcceptStation: s }))
-    const page = await open({ '/order/packages': { code: 2, data: [pkg('PK1', 'SF1'), pkg('PK2', 'SF2')] }, '/order/package/traces': { code: 2, data: steps } })
+    const steps = ['【深圳】快递员正在派件', '【深圳】商家已发货', '【广州】到达转运中心'].map((s, i) => ({
+      AcceptTime: `2026-12-2${i} 08:00:00`,
+      AcceptStation: s,
+    }))
+    const page = await open({
+      '/order/packages': { code: 2, data: [pkg('PK1', 'SF1'), pkg('PK2', 'SF2')] },
+      '/order/package/traces': { code: 2, data: steps },
+    })
     expect(page.asked.map((a) => a.body)).toEqual(['orderId=MV1005', 'packageId=PK1'])
     expect(page.wrapper.text()).toContain('顺丰速运 SF1')
     expect(page.wrapper.text()).not.toContain('SF2')
@@ -41,7 +47,10 @@ describe('delivery tracing', () => {
   })
 
   it('a package without steps shows the package and an empty timeline', async () => {
-    const page = await open({ '/order/packages': { code: 2, data: [pkg('PK1', 'SF1')] }, '/order/package/traces': { code: 2, data: [] } })
+    const page = await open({
+      '/order/packages': { code: 2, data: [pkg('PK1', 'SF1')] },
+      '/order/package/traces': { code: 2, data: [] },
+    })
     expect(page.wrapper.text()).toContain('顺丰速运 SF1')
     expect(page.wrapper.findAll('.trace__step')).toHaveLength(0)
     expect(page.wrapper.text()).not.toContain('暂无物流信息')

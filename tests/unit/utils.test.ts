@@ -8,7 +8,10 @@ import { useAppStore } from '@/common/store'
 import { flush, stubServer } from './fake-server'
 
 function fakeFeedback() {
-  const calls = { toast: vi.fn(), modal: vi.fn(async (_options: { showCancel?: boolean }) => ({ confirm: true, cancel: false })) }
+  const calls = {
+    toast: vi.fn(),
+    modal: vi.fn(async (_options: { showCancel?: boolean }) => ({ confirm: true, cancel: false })),
+  }
   installBridge({ feedback: { ...bridge.feedback, toast: calls.toast, modal: calls.modal } as FeedbackApi })
   return calls
 }

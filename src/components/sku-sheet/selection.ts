@@ -4,7 +4,11 @@ import type { CartLine, Sku } from '@/common/types/shop'
 export type SelectionLine = Required<CartLine>
 
 /** The selection after a box of `sku` reported `quantity`. */
-export function applyChange(selection: readonly SelectionLine[], sku: Pick<Sku, 'skuId'>, quantity: number): SelectionLine[] {
+export function applyChange(
+  selection: readonly SelectionLine[],
+  sku: Pick<Sku, 'skuId'>,
+  quantity: number,
+): SelectionLine[] {
   const at = selection.findIndex((line) => String(line.id) === String(sku.skuId))
   if (at < 0) return quantity === 0 ? [...selection] : [...selection, { id: sku.skuId, quantity }]
   if (quantity === 0) return selection.filter((_, i) => i !== at)

@@ -3,7 +3,9 @@
 import type { LabeledCode } from '@/common/types/common'
 import type { Order, OrderCoupon, OrderItem } from '@/common/types/order'
 
-type OrderState = Pick<Order, 'paymentStatus' | 'status' | 'shippingStatus' | 'shippingType'> & { isReviewed?: boolean | null }
+type OrderState = Pick<Order, 'paymentStatus' | 'status' | 'shippingStatus' | 'shippingType'> & {
+  isReviewed?: boolean | null
+}
 
 const v = (code: LabeledCode | null | undefined): number | undefined => code?.value
 const k = (code: LabeledCode | null | undefined): string => code?.key ?? ''

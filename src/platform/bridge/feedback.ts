@@ -55,7 +55,13 @@ export const browserFeedback: FeedbackApi = {
     else showToast({ type: icon === 'success' ? 'success' : 'fail', message: title, duration })
   },
   async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-    const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#007AFF' }
+    const options = {
+      title,
+      message: content,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      confirmButtonColor: '#007AFF',
+    }
     try {
       if (showCancel) await showConfirmDialog(options)
       else await showDialog(options)

@@ -15,7 +15,8 @@ export interface PaymentApi {
 export function browserPayment(providers: readonly string[]): PaymentApi {
   return {
     providers: () => Promise.resolve([...providers]),
-    pay: (provider) => Promise.reject<void>({ errMsg: `${provider} is not available in a browser` } satisfies PaymentFailure),
+    pay: (provider) =>
+      Promise.reject<void>({ errMsg: `${provider} is not available in a browser` } satisfies PaymentFailure),
   }
 }
 
@@ -112,7 +113,10 @@ export function sandboxPayment(serverBase: string): PaymentApi {
       } catch {
         throw { errMsg: '网络异常' } satisfies PaymentFailure
       }
-      if (answer.code !== 2) throw { errMsg: typeof answer.msg === 'string' && answer.msg ? answer.msg : '支付未完成' } satisfies PaymentFailure
+      if (answer.code !== 2)
+        throw {
+          errMsg: typeof answer.msg === 'string' && answer.msg ? answer.msg : '支付未完成',
+        } satisfies PaymentFailure
     },
   }
 }

@@ -1,7 +1,13 @@
 // Page events for <script setup>: each registers on the page that holds the calling
 // component and is dropped when that component unmounts.
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted } from 'vue'
-import { pageContextKey, type BackPressHandler, type PageContext, type PageEvent, type PageEventMap } from './page-context'
+import {
+  pageContextKey,
+  type BackPressHandler,
+  type PageContext,
+  type PageEvent,
+  type PageEventMap,
+} from './page-context'
 import type { PageQuery } from './url'
 
 /** The page that holds the calling component. */

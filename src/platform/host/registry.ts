@@ -121,7 +121,10 @@ const pages = [
   ['pages/setting/addAccount/addAccount', { title: '新增账户' }],
   ['pages/goodDetail/goodDetail'],
   ['pages/login/login'],
-  ['pages/goodsList/goodsList', { title: '商品列表', navigationBar: 'none', pullDownRefresh: true, reachBottomDistance: 60 }],
+  [
+    'pages/goodsList/goodsList',
+    { title: '商品列表', navigationBar: 'none', pullDownRefresh: true, reachBottomDistance: 60 },
+  ],
   ['pages/register/register'],
   ['pages/Initialization/Initialization'],
   ['pages/chart/chart', { title: '在线客服' }],

@@ -35,7 +35,10 @@ export function parseRoute(url: string): { path: string; query: PageQuery } {
 }
 
 /** Builds a route with every value percent-encoded; undefined and null values are left out. */
-export function buildRoute(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export function buildRoute(
+  path: string,
+  query: Record<string, string | number | boolean | null | undefined> = {},
+): string {
   const parts: string[] = []
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined || value === null) continue

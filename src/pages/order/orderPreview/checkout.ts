@@ -17,7 +17,8 @@ export function parseSkuIds(text: string | undefined): Id[] | null {
   const ids: Id[] = []
   for (const row of rows) {
     const id = (row as { id?: unknown } | null)?.id
-    if (typeof row !== 'object' || row === null || (typeof id !== 'string' && typeof id !== 'number') || id === '') return null
+    if (typeof row !== 'object' || row === null || (typeof id !== 'string' && typeof id !== 'number') || id === '')
+      return null
     ids.push(id)
   }
   return ids

@@ -5,7 +5,16 @@ import type { Address } from '@/common/types/order'
 export type AddressForm = Omit<Address, 'id' | 'isDefault'> & { id?: Address['id']; isDefault: Address['isDefault'] }
 
 export function emptyAddress(): AddressForm {
-  return { consignee: '', phone: '', street: '', areaName: '', address: '', isDefault: false, zipCode: '', regionId: '' }
+  return {
+    consignee: '',
+    phone: '',
+    street: '',
+    areaName: '',
+    address: '',
+    isDefault: false,
+    zipCode: '',
+    regionId: '',
+  }
 }
 
 /** "no" or an unreadable text opens an empty form; a record opens it for editing, whole. */
@@ -26,9 +35,10 @@ export function formFromRoute(obj: string | undefined): { form: AddressForm; edi
 /** Where the picker opens: the first province, its first city, that city's second district. */
 export function startDistrict(): string {
   const province = Object.keys(areaList.province_list).sort()[0] ?? ''
-  const city = Object.keys(areaList.city_list)
-    .filter((c) => c.slice(0, 2) === province.slice(0, 2))
-    .sort()[0] ?? ''
+  const city =
+    Object.keys(areaList.city_list)
+      .filter((c) => c.slice(0, 2) === province.slice(0, 2))
+      .sort()[0] ?? ''
   const districts = Object.keys(areaList.county_list)
     .filter((c) => c.slice(0, 4) === city.slice(0, 4))
     .sort()
@@ -36,7 +46,10 @@ export function startDistrict(): string {
 }
 
 /** The picker's answer as the form keeps it: names joined by blanks, the last code as region. */
-export function fromPicked(options: readonly ({ text?: string | number; value?: string | number } | undefined)[]): { street: string; regionId: string } {
+export function fromPicked(options: readonly ({ text?: string | number; value?: string | number } | undefined)[]): {
+  street: string
+  regionId: string
+} {
   const picked = options.filter((o): o is { text?: string | number; value?: string | number } => !!o)
   const label = picked.map((o) => String(o.text ?? '')).join('-')
   return { street: label.replace(/-/g, ' '), regionId: String(picked[picked.length - 1]?.value ?? '') }

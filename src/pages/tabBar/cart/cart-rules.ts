@@ -106,7 +106,10 @@ export function rowsOf(copy: CartCopy, skuId: Id): CartRow[] {
  * the server now has. A refusal ends the line's run and reports the number the
  * server still holds, so the page can show it again.
  */
-export function createEditQueue(send: (skuId: Id, quantity: number) => Promise<boolean>, onRefused: (skuId: Id, quantity: number) => void) {
+export function createEditQueue(
+  send: (skuId: Id, quantity: number) => Promise<boolean>,
+  onRefused: (skuId: Id, quantity: number) => void,
+) {
   interface LineState {
     /** The number the server holds, as far as we know. */
     confirmed: number

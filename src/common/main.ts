@@ -2,6 +2,7 @@
 import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
+import '@/styles/theme.css'
 import App from '@/App.vue'
 import { browserApp, browserOAuth, browserPayment, installBridge, sandboxPayment, type Bridge } from '@/platform/bridge'
 import { startHost, type RoutePath } from '@/platform/host'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { validity } from '@/pages/coupon/shared/coupon-text'
+import { validity } from '@/components/coupon/coupon-text'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { bridge, installBridge } from '@/platform/bridge'

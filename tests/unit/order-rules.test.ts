@@ -10,7 +10,7 @@ import {
   rowLabel,
   showsAddress,
   showsMemo,
-} from '@/pages/order/order-rules'
+} from '@/components/order/order-rules'
 
 const PAY = { 1: '待付款', 2: '已付款', 4: '已退款', 5: '部分退款', 6: '已关闭' } as Record<number, string>
 const STATUS = { 1: '进行中', 2: '已确认', 3: '已取消', 4: '已完成', 5: '待确认', 6: '已关闭', 7: '配送中' } as Record<

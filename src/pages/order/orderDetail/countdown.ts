@@ -1,7 +1,7 @@
 // The time left of an unpaid order, once a second, only while it can still run out.
 import { getCountdown } from '@/common/utils'
 import type { Order } from '@/common/types/order'
-import { countdownApplies } from '../order-rules'
+import { countdownApplies } from '@/components/order/order-rules'
 
 export interface OrderCountdown {
   /** Starts (or restarts) on an order; an order that cannot expire gives the empty text. */

@@ -2,7 +2,7 @@
 // stacking of the coupon sheet, and applying only the latest preview.
 import type { Id } from '@/common/types/common'
 import type { MemberCoupon } from '@/common/types/order'
-import { day } from '@/pages/coupon/shared/coupon-text'
+import { day } from '@/components/coupon/coupon-text'
 
 /** The ids of the route's `skuIds` rows, in order; null when the text is not such a list. */
 export function parseSkuIds(text: string | undefined): Id[] | null {

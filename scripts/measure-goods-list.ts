@@ -1,37 +1,9 @@
 // Mount time of the goods list with 200 rows in Chromium at 4× CPU slowdown.
 // `npm run measure:goods-list` (Chromium from /usr/bin/chromium or CHROMIUM)
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { startStandIn } from '../server/index.ts'
-import { startStaticApp } from '../server/static.ts'
-import { buildApp } from './build-app.ts'
+import { openCategorySlowed, withMeasurePage } from './measure-app.ts'
 
 const ROWS = 200
-const tmp = fileURLToPath(new URL('../.tmp/', import.meta.url))
-mkdirSync(tmp, { recursive: true })
-const outDir = mkdtempSync(`${tmp}measure-`)
-const standIn = await startStandIn({ port: 0 })
-await buildApp({ serverBase: standIn.origin, outDir })
-const app = await startStaticApp({ dir: outDir, port: 0 })
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-})
-
-try {
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  })
+await withMeasurePage(async ({ page, standIn, app }) => {
   const content = Array.from({ length: ROWS }, (_, i) => ({
     id: i + 1,
     name: `测试商品 ${i + 1} 原装屏幕总成`,
@@ -47,10 +19,7 @@ try {
       body: JSON.stringify({ code: 2, msg: '', data: { content, total: ROWS } }),
     }),
   )
-  await page.goto(`${app.origin}/#/pages/tabBar/category/category`)
-  await page.locator('[data-testid="category-tile"]').first().waitFor()
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await openCategorySlowed(page, app.origin)
   // A text, not a function: the runner's name helpers do not exist in the page.
   const mount = () =>
     page.evaluate(`(async () => {
@@ -72,9 +41,4 @@ try {
   console.log(
     `goods list, ${ROWS} rows, 4x CPU slowdown: ${cold} ms with the page's chunk loading, ${warm} ms with it cached`,
   )
-} finally {
-  await browser.close()
-  await app.close()
-  await standIn.close()
-  rmSync(outDir, { recursive: true, force: true })
-}
+})

@@ -5,12 +5,18 @@ export interface Area<T> {
   fixture: string
   /** Checks the parsed fixture (after placeholders are filled in) and gives it its type. */
   check: (raw: unknown) => T
+  /** Runs on each fresh copy at every reset, for values relative to that moment (dates). */
+  atReset?: (value: T) => void
 }
 
 export class FixtureError extends Error {}
 
-export function defineArea<T>(fixture: string, check: (raw: unknown) => T = (raw) => raw as T): Area<T> {
-  return { fixture, check }
+export function defineArea<T>(
+  fixture: string,
+  check: (raw: unknown) => T = (raw) => raw as T,
+  atReset?: (value: T) => void,
+): Area<T> {
+  return { fixture, check, atReset }
 }
 
 // Shape checks for fixtures: a broken fixture should fail at start, not in a test far away.

@@ -5,10 +5,12 @@ import registerDev from './dev.ts'
 import { json, send } from './envelope.ts'
 import { Router } from './router.ts'
 import { closeServer, listen } from './listen.ts'
+import { appFiles } from './static.ts'
 import { groups, type Registrar } from './routes/index.ts'
 import registerSite from './site.ts'
 import { createState, type State } from './state.ts'
 import registerStore from './store.ts'
+import registerObjectStore, { ObjectStore } from './object-store.ts'
 
 export type { Registrar } from './routes/index.ts'
 export type { State } from './state.ts'
@@ -25,7 +27,14 @@ export interface StandInOptions {
   routes?: Registrar[]
   /** Where warnings go (unknown routes, failed handlers); console.warn by default. */
   log?: (line: string) => void
+  /** A built app folder served under APP_PATH, so the app and its server share one origin. */
+  appDir?: string
+  /** Origins the app is served from besides the stand-in's own (`npm start`); only they reach `/__dev/`. */
+  appOrigins?: string[]
 }
+
+/** Where the stand-in serves `appDir`: the app is then at `${origin}${APP_PATH}`. */
+export const APP_PATH = '/__app/'
 
 export interface StandIn {
   /** e.g. "http://127.0.0.1:8081", without a trailing "/". */
@@ -55,8 +64,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const host = options.host ?? '127.0.0.1'
   const log = options.log ?? ((line: string) => console.warn(line))
   let router: Router | null = null
+  const serveApp = options.appDir ? appFiles(options.appDir) : null
 
   const server = createServer((req, res) => {
+    if (serveApp) {
+      const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname
+      if (pathname.startsWith(APP_PATH)) return serveApp(req, res, pathname.slice(APP_PATH.length - 1))
+    }
     corsHeaders(req, res)
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'access-control-max-age': '600', 'content-length': '0' })
@@ -82,7 +96,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         query: collectFields(url.searchParams),
         token: (Array.isArray(token) ? token[0] : token) ?? '',
         headers: req.headers,
-        readBody: () => readBody(req),
+        readBody: (limit) => readBody(req, limit),
       })
       .then((reply) => {
         send(res, reply, method === 'HEAD')
@@ -107,18 +121,32 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     server.close()
     throw error
   }
-  const ready = new Router(handle, origin, log)
+  // Uploaded files go with the state: a reset empties their folder too.
+  const objects = new ObjectStore()
+  const fixtures = handle
+  const standInHandle = {
+    ...fixtures,
+    reset: () => {
+      fixtures.reset()
+      objects.clear()
+    },
+  }
+  const ready = new Router(standInHandle, origin, log)
   for (const register of [...groups, ...(options.routes ?? [])]) register(ready, handle.state)
   registerStore(ready, { dir: options.storeDir })
+  registerObjectStore(ready, objects)
   registerSite(ready)
-  registerDev(ready, handle)
+  registerDev(ready, standInHandle, [origin, ...(options.appOrigins ?? [])])
   router = ready
 
   return {
     origin,
     port,
     state: handle.state,
-    reset: handle.reset,
-    close: () => closeServer(server),
+    reset: standInHandle.reset,
+    close: async () => {
+      await closeServer(server)
+      objects.close()
+    },
   }
 }

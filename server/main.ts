@@ -1,4 +1,5 @@
-// Command line: `tsx server/main.ts --port 8081 [--host 127.0.0.1]` (or API_PORT).
+// Command line: `tsx server/main.ts --port 8081 [--host 127.0.0.1] [--app-origins http://localhost:5173]`
+// (or API_PORT, APP_ORIGINS).
 import { startStandIn } from './index.ts'
 
 function option(args: string[], name: string): string | undefined {
@@ -19,7 +20,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const host = option(args, 'host') ?? '127.0.0.1'
 
-const standIn = await startStandIn({ port, host })
+// Where the app runs when it is served apart (e.g. `npm run dev`), comma-separated: only it may use /__dev/.
+const appOrigins = (option(args, 'app-origins') ?? process.env.APP_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter(Boolean)
+
+const standIn = await startStandIn({ port, host, appOrigins })
 console.log(`stand-in back-end on ${standIn.origin}/`)
 
 const stop = () => {

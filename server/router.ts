@@ -48,7 +48,13 @@ export interface IncomingCall {
   query: Fields
   token: string
   headers: IncomingHttpHeaders
-  readBody: () => Promise<ParsedBody>
+  /** Reads the body, refusing more than `limit` bytes (the usual limit when none is given). */
+  readBody: (limit?: number) => Promise<ParsedBody>
+}
+
+export interface RouteOptions {
+  /** A larger body than usual, for a route that takes files. */
+  maxBody?: number
 }
 
 interface Route {
@@ -57,6 +63,7 @@ interface Route {
   segments: string[]
   access: Access
   handler: Handler
+  maxBody?: number
 }
 
 export const MESSAGES = {
@@ -86,6 +93,7 @@ function staticCount(route: Route): number {
 export class Router {
   private readonly exact = new Map<string, Route>()
   private readonly patterns: Route[] = []
+  private readonly guards: { prefix: string; allows: (call: IncomingCall) => boolean; refusal: Reply }[] = []
 
   constructor(
     private readonly handle: StateHandle,
@@ -93,23 +101,34 @@ export class Router {
     private readonly log: (line: string) => void = (line) => console.warn(line),
   ) {}
 
+  /** Calls of the routes whose pattern begins with `prefix` get `refusal` unless `allows` takes them. */
+  guard(prefix: string, allows: (call: IncomingCall) => boolean, refusal: Reply): void {
+    this.guards.push({ prefix, allows, refusal })
+  }
+
   get<A extends Access>(pattern: string, access: A, handler: Handler<A>): void {
     this.add('GET', pattern, access, handler)
   }
 
-  post<A extends Access>(pattern: string, access: A, handler: Handler<A>): void {
-    this.add('POST', pattern, access, handler)
+  post<A extends Access>(pattern: string, access: A, handler: Handler<A>, options: RouteOptions = {}): void {
+    this.add('POST', pattern, access, handler, options)
   }
 
   /**
    * Patterns match by exact segment count: "/api/videos/:id" matches "/api/videos/7" only,
    * never "/api/videos" or "/api/videos/category/7". A last segment "*" takes the rest of the path.
    */
-  add<A extends Access>(method: Method, pattern: string, access: A, handler: Handler<A>): void {
+  add<A extends Access>(
+    method: Method,
+    pattern: string,
+    access: A,
+    handler: Handler<A>,
+    options: RouteOptions = {},
+  ): void {
     if (!pattern.startsWith('/')) throw new Error(`route ${pattern}: paths begin with "/"`)
     const segments = splitPath(pattern)
     if (segments.slice(0, -1).includes('*')) throw new Error(`route ${pattern}: "*" only as the last segment`)
-    const route: Route = { method, pattern, segments, access, handler: handler as Handler }
+    const route: Route = { method, pattern, segments, access, handler: handler as Handler, maxBody: options.maxBody }
     const key = `${method} ${pattern}`
     const dynamic = segments.some((s) => s.startsWith(':') || s === '*')
     if (this.exact.has(key) || this.patterns.some((r) => `${r.method} ${r.pattern}` === key)) {
@@ -144,6 +163,9 @@ export class Router {
       return json(404, { code: CODE.refused, msg: MESSAGES.notFound, data: null })
     }
     const { route, params } = found
+    // By the route matched, not the path as sent: "%5F%5Fdev" reaches "__dev" too.
+    const barred = this.guards.find((g) => route.pattern.startsWith(g.prefix) && !g.allows(call))
+    if (barred) return barred.refusal
     const reply = await this.run(route, params, call)
     // A refused GET would leave the page waiting for good: answer success without data.
     if (
@@ -172,7 +194,7 @@ export class Router {
     try {
       let body: RequestBody = call.query
       let files: UploadedFile[] = []
-      if (route.method === 'POST') ({ body, files } = await call.readBody())
+      if (route.method === 'POST') ({ body, files } = await call.readBody(route.maxBody))
       const ctx: RequestContext = {
         method: route.method,
         path: call.path,

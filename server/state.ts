@@ -3,11 +3,18 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FixtureError, type Area } from './area.ts'
+import account from './areas/account.ts'
+import afterSale from './areas/after-sale.ts'
 import agents from './areas/agents.ts'
+import agentProgramme from './areas/agent-programme.ts'
+import mapService from './areas/map-service.ts'
+import agentReview from './areas/agent-review.ts'
 import addresses from './areas/addresses.ts'
 import auth from './areas/auth.ts'
 import carts from './areas/carts.ts'
 import catalogue from './areas/catalogue.ts'
+import circle from './areas/circle.ts'
+import circleAnswers from './areas/circle-answers.ts'
 import favorites from './areas/favorites.ts'
 import coupons from './areas/coupons.ts'
 import members from './areas/members.ts'
@@ -15,6 +22,7 @@ import orders from './areas/orders.ts'
 import reviews from './areas/reviews.ts'
 import sessions from './areas/sessions.ts'
 import update from './areas/update.ts'
+import wallets from './areas/wallets.ts'
 
 /** Every area: its name here is its name on `state`. A new area is one module and one line. */
 const areas = {
@@ -30,6 +38,14 @@ const areas = {
   addresses,
   coupons,
   agents,
+  agentProgramme,
+  mapService,
+  agentReview,
+  circle,
+  circleAnswers,
+  wallets,
+  account,
+  afterSale,
 }
 
 type AreaValue<A> = A extends Area<infer T> ? T : never
@@ -84,8 +100,10 @@ export function createState(options: { storeBase: string; fixturesDir?: string }
   }
   const state = {} as State
   const reset = () => {
-    for (const name of Object.keys(areas)) {
-      ;(state as Record<string, unknown>)[name] = structuredClone(pristine[name])
+    for (const [name, area] of Object.entries(areas) as [string, Area<unknown>][]) {
+      const fresh = structuredClone(pristine[name])
+      area.atReset?.(fresh)
+      ;(state as Record<string, unknown>)[name] = fresh
     }
   }
   reset()

@@ -23,11 +23,11 @@ const probes: Registrar = (router, state) => {
   router.post('/__test/throws', 'public', () => {
     throw new Error('broken handler')
   })
-  router.get('/api/videos', 'public', () => ok({ route: 'list' }))
-  router.get('/api/videos/:id', 'public', ({ params }) => ok({ route: 'detail', ...params }))
-  router.get('/api/videos/category/:id', 'public', ({ params }) => ok({ route: 'category', ...params }))
-  router.post('/api/videoComments/add', 'public', () => ok({ route: 'add comment' }))
-  router.get('/api/videoComments/:id', 'public', ({ params, query }) =>
+  router.get('/__test/videos', 'public', () => ok({ route: 'list' }))
+  router.get('/__test/videos/:id', 'public', ({ params }) => ok({ route: 'detail', ...params }))
+  router.get('/__test/videos/category/:id', 'public', ({ params }) => ok({ route: 'category', ...params }))
+  router.post('/__test/videoComments/add', 'public', () => ok({ route: 'add comment' }))
+  router.get('/__test/videoComments/:id', 'public', ({ params, query }) =>
     ok({ route: 'comments', id: params.id, page: query.page }),
   )
 }
@@ -173,16 +173,16 @@ describe('CORS', () => {
 
 describe('id paths', () => {
   it.each([
-    ['/api/videos', { route: 'list' }],
-    ['/api/videos/7', { route: 'detail', id: '7' }],
-    ['/api/videos/%E8%A7%86%E9%A2%91', { route: 'detail', id: '视频' }],
-    ['/api/videos/category/3?id=99&page=1&rows=10', { route: 'category', id: '3' }],
-    ['/api/videoComments/12?id=12&page=2&rows=10', { route: 'comments', id: '12', page: '2' }],
+    ['/__test/videos', { route: 'list' }],
+    ['/__test/videos/7', { route: 'detail', id: '7' }],
+    ['/__test/videos/%E8%A7%86%E9%A2%91', { route: 'detail', id: '视频' }],
+    ['/__test/videos/category/3?id=99&page=1&rows=10', { route: 'category', id: '3' }],
+    ['/__test/videoComments/12?id=12&page=2&rows=10', { route: 'comments', id: '12', page: '2' }],
   ])('GET %s routes by segment count', async (path, data) => {
     expect((await call(standIn.origin, path, { method: 'GET' })).json).toEqual({ code: 2, msg: '', data })
   })
 
-  it.each(['/api/videos/', '/api/videos/1/2', '/api/videos/category/', '/api/videos/category/3/4'])(
+  it.each(['/__test/videos/', '/__test/videos/1/2', '/__test/videos/category/', '/__test/videos/category/3/4'])(
     'GET %s matches no route',
     async (path) => {
       expect((await call(standIn.origin, path, { method: 'GET' })).status).toBe(404)
@@ -190,10 +190,10 @@ describe('id paths', () => {
   )
 
   it('keeps a POST beside a GET id route of the same prefix', async () => {
-    expect((await call(standIn.origin, '/api/videoComments/add', { form: '' })).json?.data).toEqual({
+    expect((await call(standIn.origin, '/__test/videoComments/add', { form: '' })).json?.data).toEqual({
       route: 'add comment',
     })
-    expect((await call(standIn.origin, '/api/videoComments/add', { method: 'GET' })).json?.data).toEqual({
+    expect((await call(standIn.origin, '/__test/videoComments/add', { method: 'GET' })).json?.data).toEqual({
       route: 'comments',
       id: 'add',
     })

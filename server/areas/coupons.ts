@@ -1,6 +1,7 @@
-// Coupons: the ones a member may claim, and the ones members hold (0 usable, 1 used, 2 expired).
+// Coupons: the ones a member may claim, and the ones members hold (usable, used or expired).
 import { defineArea, expectArray, expectFields, expectRecord } from '../area.ts'
 import type { State } from '../state.ts'
+import type { CodeOf, COUPON_LIST } from '../../src/common/types/codes.ts'
 import type { Id } from '../../src/common/types/common.ts'
 import type { Coupon, MemberCoupon } from '../../src/common/types/order.ts'
 
@@ -11,7 +12,7 @@ export interface CouponTemplate extends Omit<Coupon, 'own'> {
   accumulable: boolean
 }
 
-export type HeldState = 0 | 1 | 2
+export type HeldState = CodeOf<typeof COUPON_LIST>
 
 export interface HeldCoupon {
   id: Id

@@ -47,6 +47,8 @@ describe('the buyer’s cart', () => {
     ['above the stock', 'id=1001&quantity=34', 1, 2],
     ['zero', 'id=1001&quantity=0', 1, 2],
     ['not a number', 'id=1001&quantity=x', 1, 2],
+    ['a fraction', 'id=1001&quantity=1.5', 1, 2],
+    ['a number too large to count', 'id=1001&quantity=99999999999999999999', 1, 2],
   ])('a quantity change to %s', async (_label, form, code, kept) => {
     expect((await post('/cart/change_quantity', form))?.code).toBe(code)
     expect(lines()[0]).toEqual([1001, kept])

@@ -10,11 +10,14 @@ import type { Id } from '../../src/common/types/common.ts'
 
 const same = (a: Id, b: Id) => String(a) === String(b)
 
-/** A whole number of at least 1, or undefined. */
-function quantityOf(text: string): number | undefined {
-  if (!/^\d+$/.test(text.trim())) return undefined
-  const n = Number(text)
-  return n >= 1 ? n : undefined
+/**
+ * A whole number of at least 1, as a JSON number or a text of digits, or undefined. Nothing else
+ * passes for one: not `true`, `[3]`, "0x10" or "1e3", nor a number too large to count exactly.
+ */
+export function quantityOf(value: unknown): number | undefined {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
+  return Number.isSafeInteger(n) && n >= 1 ? n : undefined
 }
 
 /** The member's lines grouped by shop, shops in the order their first line was added. */

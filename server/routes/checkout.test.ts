@@ -4,6 +4,7 @@ import { cartOf } from '../areas/carts.ts'
 import { issueToken } from '../areas/sessions.ts'
 import { startStandIn, type StandIn } from '../index.ts'
 import { call } from '../testing.ts'
+import { PAYMENT_METHOD, PAYMENT_STATUS } from '../../src/common/types/codes.ts'
 
 let standIn: StandIn
 let token: string
@@ -168,16 +169,31 @@ describe('preview and create', () => {
     expect((await post('/order/changePaymentMethod', { method: '1', orderId: id })).json?.code).toBe(2)
     const submit = await post('/payment/submit', { type: '1', orderId: id, paymentPluginId: methods[0]?.value ?? '' })
     const extra = (submit.json?.data as { extra: unknown }).extra
-    expect(order?.paymentStatus.value).toBe(1)
-    const settled = await call(standIn.origin, '/__dev/payment/settle', { json: { extra } })
+    expect(order?.paymentStatus.value).toBe(PAYMENT_STATUS.unpaid)
+    // Only the member who pays settles: another member's token, or none, settles nothing.
+    const settle = (as?: string) => call(standIn.origin, '/__dev/payment/settle', { json: { extra }, token: as })
+    expect((await settle(issueToken(standIn.state, 1002))).json).toMatchObject({ code: 1, msg: '订单不存在' })
+    expect((await settle()).json?.code).toBe(3)
+    expect(order?.paymentStatus.value).toBe(PAYMENT_STATUS.unpaid)
+    const settled = await settle(token)
     expect(settled.json?.code).toBe(2)
-    expect(order?.paymentStatus.value).toBe(2)
-    expect(order?.paymentMethod?.value).toBe(1)
+    expect(order?.paymentStatus.value).toBe(PAYMENT_STATUS.paid)
+    expect(order?.paymentMethod?.value).toBe(PAYMENT_METHOD.online)
     // A paid order is not paid again.
-    expect((await call(standIn.origin, '/__dev/payment/settle', { json: { extra } })).json?.code).toBe(1)
+    expect((await settle(token)).json?.code).toBe(1)
     expect(
       (await post('/payment/submit', { type: '1', orderId: id, paymentPluginId: methods[0]?.value ?? '' })).json?.code,
     ).toBe(1)
+  })
+
+  it.each([
+    ['1', '林小满', '广东省 深圳市 福田区 华强北路 1002 号赛格广场 12 楼'],
+    ['2', '林大满', '广东省 广州市 天河区 天河路 208 号 3 楼'],
+  ])('an order to address %s keeps it whole, region and street', async (receiverId, consignee, street) => {
+    const created = await post('/order/createNew', { skuIds: '1002', receiverId, distributionMethod: '1' })
+    const id = (created.json?.data as { id: string }).id
+    const order = (await post('/order/view', { orderId: id, page: 'order' })).json?.data
+    expect(order).toMatchObject({ consignee, street, amount: 87, freight: 10, realAmount: 87 })
   })
 
   it('refuses an order without an address of the member, or for lines not in the cart', async () => {

@@ -4,21 +4,42 @@ import { cartOf } from '../areas/carts.ts'
 import { findAddress } from '../areas/addresses.ts'
 import { cartItem } from '../areas/catalogue.ts'
 import { heldBy, memberCoupon, templateOf, type HeldCoupon } from '../areas/coupons.ts'
-import { addOrder, findOrder, payOrder, PAYMENT_METHOD, SHIPPING_TYPE, type ServerOrderItem } from '../areas/orders.ts'
+import {
+  addOrder,
+  awaitsPayment,
+  findOrder,
+  FREE_SHIPPING_AMOUNT,
+  freightFor,
+  noAfterSale,
+  orderMoney,
+  orderStreet,
+  payOrder,
+  PAYMENT_METHOD,
+  SHIPPING_TYPE,
+  type ServerOrderItem,
+} from '../areas/orders.ts'
 import { isRecord } from '../area.ts'
+import { settleVideoTrade } from './circle.ts'
 import { field, listField, type RequestBody } from '../body.ts'
 import { json, ok, refuse } from '../envelope.ts'
-import type { MemberCoupon, OrderPreview, PaymentMethod, PreviewLine } from '../../src/common/types/order.ts'
+import type {
+  MemberCoupon,
+  OrderCreated,
+  OrderPreview,
+  PaymentData,
+  PaymentMethod,
+  PreviewLine,
+} from '../../src/common/types/order.ts'
+import { COUPON_LIST, DISTRIBUTION_METHOD } from '../../src/common/types/codes.ts'
 import type { Id } from '../../src/common/types/common.ts'
 import type { Router } from '../router.ts'
 import type { State } from '../state.ts'
 
-/** Delivery is free from this goods amount; below it the merchant charges `FREIGHT`. */
-export const FREE_SHIPPING_AMOUNT = 99
-export const FREIGHT = 10
+/** The buyer pays the carrier on delivery: no freight on the order. */
+const freightCollect = (body: RequestBody) =>
+  field(body, 'distributionMethod') === String(DISTRIBUTION_METHOD.freightCollect)
 
 const cents = (yuan: number) => Math.round(yuan * 100)
-const yuan = (c: number) => c / 100
 
 interface Priced {
   preview: OrderPreview
@@ -52,17 +73,16 @@ function price(state: State, memberId: Id, body: RequestBody): Priced | string {
         price: item.showPrice,
         quantity: line.quantity,
         skuId: item.skuId,
-        orderItemStatus: { value: 0, key: '' },
+        orderItemStatus: noAfterSale(),
         reviewed: false,
       },
     })
   }
   const goodsCents = lines.reduce((sum, l) => sum + cents(Number(l.item.price)) * l.quantity, 0)
-  const freightCents =
-    goodsCents >= cents(FREE_SHIPPING_AMOUNT) || field(body, 'distributionMethod') === '2' ? 0 : cents(FREIGHT)
+  const freightCents = freightFor(goodsCents, freightCollect(body))
 
   const usable = (t: { minAmount: number }) => goodsCents >= cents(t.minAmount)
-  const own = heldBy(state, memberId).filter((h) => h.state === 0)
+  const own = heldBy(state, memberId).filter((h) => h.state === COUPON_LIST.usable)
   const chosenIds = new Set(listField(body, 'choosedMemberCouponsIdList'))
   const chosen = own.filter((h) => chosenIds.has(String(h.id)))
   if (chosen.length !== chosenIds.size) return '优惠券不可用'
@@ -84,15 +104,13 @@ function price(state: State, memberId: Id, body: RequestBody): Priced | string {
     const t = templateOf(state, h.couponId)
     return shown && t ? [{ ...shown, available: usable(t), accumulable: t.accumulable }] : []
   })
+  const { freight, couponsAmount, realAmount } = orderMoney({
+    goods: goodsCents,
+    freight: freightCents,
+    coupons: couponCents,
+  })
   return {
-    preview: {
-      items,
-      freeShippingAmount: FREE_SHIPPING_AMOUNT,
-      freight: yuan(freightCents),
-      couponsAmount: yuan(couponCents),
-      realAmount: yuan(goodsCents + freightCents - couponCents),
-      memberCoupons,
-    },
+    preview: { items, freeShippingAmount: FREE_SHIPPING_AMOUNT, freight, couponsAmount, realAmount, memberCoupons },
     lines,
     chosen,
     goodsCents,
@@ -130,23 +148,20 @@ export default function register(router: Router, state: State): void {
     if (!address) return refuse('请选择收货地址')
     const priced = price(state, member.id, body)
     if (typeof priced === 'string') return refuse(priced)
-    const distribution = field(body, 'distributionMethod') === '2' ? 2 : 1
+    const distribution = freightCollect(body) ? DISTRIBUTION_METHOD.freightCollect : DISTRIBUTION_METHOD.merchant
     const order = addOrder(state, {
       memberId: member.id,
       sellerName: [...new Set(priced.lines.map((l) => l.seller))].join('、'),
       shippingType: SHIPPING_TYPE.ordinary,
       paymentMethod: null,
       items: priced.lines.map((l) => l.item),
-      amount: yuan(priced.goodsCents + priced.freightCents),
-      realAmount: priced.preview.realAmount,
-      freight: priced.preview.freight,
-      couponsAmount: priced.preview.couponsAmount,
+      ...orderMoney({ goods: priced.goodsCents, freight: priced.freightCents, coupons: priced.couponCents }),
       couponsJson: priced.chosen.length
         ? JSON.stringify(priced.chosen.map((h) => ({ couponName: templateOf(state, h.couponId)?.name ?? '' })))
         : '',
       consignee: address.consignee,
       phone: address.phone,
-      street: address.street || address.areaName,
+      street: orderStreet(address),
       memo: field(body, 'memo'),
       isReviewed: false,
       distributionMethod: distribution,
@@ -155,17 +170,18 @@ export default function register(router: Router, state: State): void {
     const ordered = new Set(priced.lines.map((l) => String(l.skuId)))
     const cart = cartOf(state, member.id)
     cart.splice(0, cart.length, ...cart.filter((l) => !ordered.has(String(l.skuId))))
-    for (const h of priced.chosen) h.state = 1
-    return ok({ id: order.id, realAmount: order.realAmount })
+    for (const h of priced.chosen) h.state = COUPON_LIST.used
+    return ok({ id: order.id, realAmount: order.realAmount } satisfies OrderCreated)
   })
 
   router.post('/order/changePaymentMethod', 'member', ({ body, member }) => {
     const order = findOrder(state, member.id, field(body, 'orderId'))
     if (!order) return refuse('订单不存在')
-    if (order.paymentStatus.value !== 1 || order.status.value === 3) return refuse('订单无需支付')
+    if (!awaitsPayment(order)) return refuse('订单无需支付')
     const method = field(body, 'method')
-    if (method !== '1' && method !== '2') return refuse('支付方式不正确')
-    order.paymentMethod = method === '2' ? PAYMENT_METHOD.offline : PAYMENT_METHOD.online
+    const chosen = [PAYMENT_METHOD.online, PAYMENT_METHOD.offline].find((m) => String(m.value) === method)
+    if (!chosen) return refuse('支付方式不正确')
+    order.paymentMethod = chosen
     return ok(null)
   })
 
@@ -175,7 +191,7 @@ export default function register(router: Router, state: State): void {
   router.post('/payment/submit', 'member', ({ body, member, storeBase }) => {
     const order = findOrder(state, member.id, field(body, 'orderId'))
     if (!order) return refuse('订单不存在')
-    if (order.paymentStatus.value !== 1 || order.status.value === 3) return refuse('订单无需支付')
+    if (!awaitsPayment(order)) return refuse('订单无需支付')
     const plugin = field(body, 'paymentPluginId')
     if (!methods(storeBase).some((m) => m.value === plugin)) return refuse('请选择支付方式')
     const extra: SandboxTrade = {
@@ -185,19 +201,27 @@ export default function register(router: Router, state: State): void {
       amount: order.realAmount,
       plugin,
     }
-    return ok({ extra })
+    return ok({ extra } satisfies PaymentData)
   })
 
-  // The payment sandbox of development builds: the provider confirming the trade.
-  router.post('/__dev/payment/settle', 'public', ({ body }) => {
+  // The payment sandbox of development builds: the provider confirming the trade. It settles
+  // only an order of the member who pays it.
+  router.post('/__dev/payment/settle', 'member', ({ body, member }) => {
     const extra = isRecord(body) && isRecord(body.extra) ? body.extra : null
+    // A video trade carries the video order instead of a shop order.
+    if (extra?.sandbox === true && extra.videoOrderId !== undefined) {
+      const videoOrderId = extra.videoOrderId
+      const mine = state.circle.videoOrders.some(
+        (o) => String(o.id) === String(videoOrderId) && String(o.memberId) === String(member.id),
+      )
+      return mine ? settleVideoTrade(state, videoOrderId) : refuse('订单不存在')
+    }
     if (!extra || extra.sandbox !== true || (typeof extra.orderId !== 'string' && typeof extra.orderId !== 'number')) {
       return json(400, { code: 1, msg: 'expected JSON {extra: the payment data of /payment/submit}', data: null })
     }
-    const orderId = extra.orderId
-    const order = state.orders.list.find((o) => String(o.id) === String(orderId))
+    const order = findOrder(state, member.id, extra.orderId)
     if (!order) return refuse('订单不存在')
-    if (order.paymentStatus.value !== 1 || order.status.value === 3) return refuse('订单无需支付')
+    if (!awaitsPayment(order)) return refuse('订单无需支付')
     payOrder(order)
     return ok({ orderId: order.id })
   })

@@ -2,6 +2,7 @@
 import { heldBy, memberCoupon, templateOf } from '../areas/coupons.ts'
 import { dateTime } from '../areas/orders.ts'
 import { field } from '../body.ts'
+import { COUPON_LIST } from '../../src/common/types/codes.ts'
 import { ok, refuse } from '../envelope.ts'
 import type { Coupon, MemberCoupon } from '../../src/common/types/order.ts'
 import type { Router } from '../router.ts'
@@ -16,7 +17,7 @@ function pageOf(body: Parameters<typeof field>[0]): { page: number; rows: number
 export default function register(router: Router, state: State): void {
   router.post('/coupon/list', 'member', ({ body, member }) => {
     const type = Number(field(body, 'type'))
-    if (![0, 1, 2].includes(type)) return refuse('优惠券类型不正确')
+    if (!(Object.values(COUPON_LIST) as number[]).includes(type)) return refuse('优惠券类型不正确')
     const rows = heldBy(state, member.id)
       .filter((h) => h.state === type)
       .map((h) => memberCoupon(state, h))
@@ -43,7 +44,7 @@ export default function register(router: Router, state: State): void {
       id: state.coupons.nextId++,
       memberId: member.id,
       couponId: template.id,
-      state: 0,
+      state: COUPON_LIST.usable,
       createTime: dateTime(Date.now()),
     })
     return ok(null)

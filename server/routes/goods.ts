@@ -1,6 +1,7 @@
 // The catalogue calls: category tree, goods lists and sections, detail, Skus,
-// reviews, and the JSON add of several cart lines.
+// reviews, the hot search words, and the JSON add of several cart lines.
 import { cartOf } from '../areas/carts.ts'
+import { quantityOf } from './cart.ts'
 import { findGoods, findSku, reviewsOf, skusOf, type CatalogueGoods } from '../areas/catalogue.ts'
 import { field } from '../body.ts'
 import { ok, refuse } from '../envelope.ts'
@@ -144,6 +145,9 @@ export default function register(router: Router, state: State): void {
     return ok(skusOf(state, id).map(publicSku))
   })
 
+  // The hot search words, in the catalogue's order (the goods search and the community search ask the same).
+  router.post('/site/hot-search', 'public', () => ok([...state.catalogue.hotWords]))
+
   router.post('/review/goodsReview/list', 'public', ({ body }) => {
     const all = reviewsOf(state, field(body, 'goodsId')).map(({ goodsId: _goodsId, ...review }) => review)
     return ok({ content: paged(all, body), total: all.length })
@@ -156,12 +160,16 @@ export default function register(router: Router, state: State): void {
     for (const item of body) {
       const record = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {}
       const sku = findSku(state, String(record.id ?? ''))
-      const quantity = Number(record.quantity)
+      const quantity = quantityOf(record.quantity)
       if (!sku) return refuse('商品规格不存在')
-      if (!Number.isInteger(quantity) || quantity <= 0) return refuse('商品数量有误')
+      if (quantity === undefined) return refuse('商品数量有误')
       lines.push({ skuId: sku.skuId, quantity })
     }
     const cart = cartOf(state, member.id)
+    // Above the stock is taken; a sum too large to count exactly is not.
+    const sums = new Map(cart.map((l) => [String(l.skuId), l.quantity]))
+    for (const line of lines) sums.set(String(line.skuId), (sums.get(String(line.skuId)) ?? 0) + line.quantity)
+    if ([...sums.values()].some((n) => !Number.isSafeInteger(n))) return refuse('商品数量有误')
     for (const line of lines) {
       const existing = cart.find((l) => same(l.skuId, line.skuId))
       if (existing) existing.quantity += line.quantity

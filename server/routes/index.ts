@@ -3,6 +3,8 @@ import type { Router } from '../router.ts'
 import type { State } from '../state.ts'
 import app from './app.ts'
 import cart from './cart.ts'
+import circle from './circle.ts'
+import circlePublish from './circle-publish.ts'
 import favorites from './favorites.ts'
 import goods from './goods.ts'
 import chat from './chat.ts'
@@ -14,12 +16,20 @@ import review from './review.ts'
 import login from './login.ts'
 import member from './member.ts'
 import agent from './agent.ts'
+import map from './map.ts'
+import facade from './facade.ts'
+import agentAfterSale from './agent-after-sale.ts'
+import wallet from './wallet.ts'
+import account from './account.ts'
+import afterSale from './after-sale.ts'
 
 export type Registrar = (router: Router, state: State) => void
 
 export const groups: Registrar[] = [
   app,
   cart,
+  circle,
+  circlePublish,
   goods,
   favorites,
   chat,
@@ -31,4 +41,10 @@ export const groups: Registrar[] = [
   login,
   member,
   agent,
+  map,
+  facade,
+  agentAfterSale,
+  wallet,
+  account,
+  afterSale,
 ]

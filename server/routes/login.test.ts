@@ -22,6 +22,9 @@ describe('password and SMS-code sign-in', () => {
   it.each([
     ['/app/login', { username: '13800000001', password: 'buyer123', code: '' }],
     ['/app/login-sms', { username: '13800000001', password: 'typed-earlier', code: '123456' }],
+    // A phone number typed with blanks around it is the same number.
+    ['/app/login', { username: ' 13800000001 ', password: 'buyer123', code: '' }],
+    ['/app/login-sms', { username: '13800000001\t', password: '', code: '123456' }],
   ])('%s answers the member and a token in the access-token header', async (path, fields) => {
     const answer = await post(path, fields)
     expect(answer.json).toMatchObject({ code: 2, data: { id: BUYER, nickName: '林小满' } })
@@ -45,6 +48,7 @@ describe('password and SMS-code sign-in', () => {
 
   it('the SMS code is sent for a phone number and refused for an empty one', async () => {
     expect((await post('/sms-code/login', { cellPhone: '13800000001' })).json?.code).toBe(2)
+    expect((await post('/sms-code/login', { cellPhone: ' 13800000001 ' })).json?.code).toBe(2)
     expect((await post('/sms-code/login', { cellPhone: '' })).json).toMatchObject({
       code: 1,
       msg: '请输入正确的手机号',
@@ -72,6 +76,12 @@ describe('WeChat sign-in', () => {
     expect(bind.json?.code).toBe(2)
     expect(bind.headers.get('access-token')).toBeTruthy()
     expect((await post('/app/login-wechat', { unionId: 'wx-new' })).json).toMatchObject({ code: 2, data: { id: 1003 } })
+  })
+
+  it('binding a phone typed with blanks binds the account of that number', async () => {
+    const bind = await post('/app/login-wechat', { username: ' 13800000001 ', smsCode: '123456', unionId: 'wx-new' })
+    expect(bind.json).toMatchObject({ code: 2, data: { id: BUYER } })
+    expect(standIn.state.members.filter((m) => m.phoneNumber.trim() === '13800000001')).toHaveLength(1)
   })
 
   it('binding with a wrong code binds nothing', async () => {

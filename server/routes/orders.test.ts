@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn } from '../index.ts'
 import { call } from '../testing.ts'
 import { issueToken } from '../areas/sessions.ts'
+import { ORDER_STATUS, SHIPPING_STATUS } from '../../src/common/types/codes.ts'
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>
 let token = ''
@@ -65,7 +66,7 @@ describe('one order', () => {
   it('cancel answers the cancelled order and takes it out of the unpaid tab; twice is refused', async () => {
     const answer = await post('/order/cancel', { orderId: 'MV1001' })
     expect(answer.code).toBe(2)
-    expect((answer.data as Row).status.value).toBe(3)
+    expect((answer.data as Row).status.value).toBe(ORDER_STATUS.cancelled)
     expect(((await post('/order/list/unpaid', { page: 1, rows: 10 })).data as Page).total).toBe(1)
     expect((await post('/order/cancel', { orderId: 'MV1001' })).code).toBe(1)
     expect((await post('/order/cancel', { orderId: 'MV1003' })).code).toBe(1)
@@ -89,7 +90,9 @@ describe('one order', () => {
 
   it('the dev routes ship an order and make a paid one for a member', async () => {
     await call(standIn.origin, '/__dev/ship', { json: { orderId: 'MV1003' } })
-    expect(((await post('/order/view', { orderId: 'MV1003', page: 'order' })).data as Row).shippingStatus.value).toBe(3)
+    expect(((await post('/order/view', { orderId: 'MV1003', page: 'order' })).data as Row).shippingStatus.value).toBe(
+      SHIPPING_STATUS.shipped,
+    )
     expect(((await post('/order/packages', { orderId: 'MV1003' })).data as unknown[]).length).toBe(1)
     const made = (
       await call(standIn.origin, '/__dev/order', { json: { memberId: 1001, skuId: 1002, quantity: 2, paid: true } })

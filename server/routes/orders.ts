@@ -3,12 +3,17 @@ import { isRecord } from '../area.ts'
 import { field, type RequestBody } from '../body.ts'
 import { json, ok, refuse } from '../envelope.ts'
 import { findSku, findGoods } from '../areas/catalogue.ts'
+import { addressesOf } from '../areas/addresses.ts'
 import {
   addOrder,
   cancelOrder,
   findOrder,
+  freightFor,
   inTab,
+  noAfterSale,
+  orderMoney,
   ordersOf,
+  orderStreet,
   payOrder,
   publicOrder,
   receiveOrder,
@@ -18,6 +23,7 @@ import {
   type OrderTab,
   type ServerOrder,
 } from '../areas/orders.ts'
+import { ORDER_STATUS, PAYMENT_STATUS, SHIPPING_STATUS } from '../../src/common/types/codes.ts'
 import type { Router } from '../router.ts'
 import type { State } from '../state.ts'
 
@@ -54,8 +60,8 @@ export default function register(router: Router, state: State): void {
   router.post('/order/cancel', 'member', ({ body, member }) => {
     const order = findOrder(state, member.id, field(body, 'orderId'))
     if (!order) return refuse('订单不存在')
-    if (order.status.value === 3) return refuse('订单已取消')
-    if (order.paymentStatus.value !== 1) return refuse('订单已支付，无法取消')
+    if (order.status.value === ORDER_STATUS.cancelled) return refuse('订单已取消')
+    if (order.paymentStatus.value !== PAYMENT_STATUS.unpaid) return refuse('订单已支付，无法取消')
     cancelOrder(order)
     return ok(publicOrder(order))
   })
@@ -63,7 +69,7 @@ export default function register(router: Router, state: State): void {
   router.post('/order/receive', 'member', ({ body, member }) => {
     const order = findOrder(state, member.id, field(body, 'orderId'))
     if (!order) return refuse('订单不存在')
-    if (order.shippingStatus.value !== 3) return refuse('订单尚未发货，无法确认收货')
+    if (order.shippingStatus.value !== SHIPPING_STATUS.shipped) return refuse('订单尚未发货，无法确认收货')
     receiveOrder(order)
     return ok(null)
   })
@@ -99,7 +105,10 @@ export default function register(router: Router, state: State): void {
       return json(400, { code: 1, msg: 'expected JSON {memberId, skuId, quantity?, paid?}', data: null })
     }
     const quantity = Math.max(1, Number((body as Record<string, unknown>).quantity) || 1)
-    const amount = Number((sku.showPrice * quantity).toFixed(2))
+    const goodsCents = Math.round(sku.showPrice * 100) * quantity
+    // Sent to the member's default address, as the checkout would.
+    const list = addressesOf(state, memberId)
+    const address = list.find((a) => a.isDefault) ?? list[0] ?? DEMO_ADDRESS
     const order = addOrder(state, {
       memberId,
       sellerName: goods.sellerName,
@@ -114,23 +123,28 @@ export default function register(router: Router, state: State): void {
           price: sku.showPrice,
           quantity,
           skuId: sku.skuId,
-          orderItemStatus: { value: 0, key: '' },
+          orderItemStatus: noAfterSale(),
         },
       ],
-      amount,
-      realAmount: amount,
-      freight: 0,
-      couponsAmount: 0,
+      ...orderMoney({ goods: goodsCents, freight: freightFor(goodsCents), coupons: 0 }),
       couponsJson: '',
-      consignee: '林小满',
-      phone: '13800000001',
-      street: '广东省 深圳市 福田区',
+      consignee: address.consignee,
+      phone: address.phone,
+      street: orderStreet(address),
       memo: '',
       isReviewed: false,
     })
     if ((body as Record<string, unknown>).paid === true) payOrder(order)
     return ok(publicOrder(order))
   })
+}
+
+/** For a member without addresses. */
+const DEMO_ADDRESS = {
+  consignee: '林小满',
+  phone: '13800000001',
+  street: '广东省 深圳市 福田区',
+  address: '华强北路 1002 号',
 }
 
 function devOrder(state: State, body: RequestBody): ServerOrder | undefined {

@@ -4,12 +4,13 @@ import { ok, refuse } from '../envelope.ts'
 import { field } from '../body.ts'
 import { dateTime, findOrder, markReviewed, ordersOf, type ServerOrder, type ServerOrderItem } from '../areas/orders.ts'
 import { publicReview, reviewsBy } from '../areas/reviews.ts'
+import { SHIPPING_STATUS } from '../../src/common/types/codes.ts'
 import type { ReviewTodo } from '../../src/common/types/order.ts'
 import type { Router } from '../router.ts'
 import type { State } from '../state.ts'
 import { pageOf } from './orders.ts'
 
-const received = (o: ServerOrder) => o.shippingStatus.value === 8
+const received = (o: ServerOrder) => o.shippingStatus.value === SHIPPING_STATUS.received
 
 function todos(order: ServerOrder): ReviewTodo[] {
   if (!received(order)) return []

@@ -161,15 +161,18 @@ for (const [category, names] of Object.entries(plan)) {
           ? `<p>安装说明</p><img src="${S}/goods/${id}/detail-1.jpg"><p onclick="alert(1)">注意静电</p><img src="x" onerror="alert(1)"><script>alert(1)</script>`
           : `<p>${name}</p><img src="${S}/goods/${id}/detail-1.jpg">`,
     })
-    const reviewCount = id === 1 ? 13 : id % 4
+    // One, two and three pages of reviews (goods 3, 1, 2); goods 4, 8, 12… have none.
+    const reviewCount = ({ 1: 13, 2: 25, 3: 7 } as Record<number, number>)[id] ?? id % 4
     for (let r = 0; r < reviewCount; r++) {
+      // The seventh review has no avatar, no name and no text.
+      const bare = r === 6
       reviews.push({
         goodsId: id,
-        avatarUrl: r % 3 === 2 ? '' : `${S}/avatar/review-${r % 5}.jpg`,
-        nickName: r % 4 === 3 ? '' : `维修师傅${r + 1}`,
+        avatarUrl: bare || r % 3 === 2 ? '' : `${S}/avatar/review-${r % 5}.jpg`,
+        nickName: bare || r % 4 === 3 ? '' : `维修师傅${r + 1}`,
         skuContent: rows[r % rows.length]!.skuInfo,
         createTime: `2026-12-${String(1 + (r % 27)).padStart(2, '0')} 10:${String(r % 60).padStart(2, '0')}:00`,
-        content: r % 5 === 4 ? '' : `第${r + 1}条评价：做工不错，装机顺利。`,
+        content: bare || r % 5 === 4 ? '' : `第${r + 1}条评价：做工不错，装机顺利。`,
       })
     }
   }

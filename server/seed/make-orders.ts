@@ -1,11 +1,23 @@
 // Writes server/fixtures/orders.json: the demo buyer's orders in every state.
 // `npx tsx server/seed/make-orders.ts` (after make-catalogue.ts)
 import { readFileSync, writeFileSync } from 'node:fs'
+import { freightFor, orderMoney, orderStreet } from '../areas/orders.ts'
+import { afterSaleOrders } from './after-sale-plan.ts'
 
-const catalogue = JSON.parse(readFileSync(new URL('../fixtures/catalogue.json', import.meta.url), 'utf8')) as {
+const fixture = (name: string): unknown =>
+  JSON.parse(readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8'))
+const catalogue = fixture('catalogue.json') as {
   goods: { id: number; name: string; picture: string; sellerName: string }[]
   skus: { skuId: number; goodsId: number; skuInfo: string; showPrice: number; img: string }[]
 }
+// The demo buyer's orders go to the buyer's default address.
+const buyer = (
+  fixture('addresses.json') as {
+    lists: Record<string, { consignee: string; phone: string; street: string; address: string; isDefault: boolean }[]>
+  }
+).lists['1001']?.find((a) => a.isDefault)
+if (!buyer) throw new Error('addresses.json: the demo buyer 1001 has no default address')
+const street = orderStreet(buyer)
 
 const LC = {
   unpaid: { value: 1, key: '待付款' },
@@ -60,7 +72,7 @@ const plan: { kind: Kind; skus: [number, number][]; ago: number; coupon?: boolea
   { kind: 'reviewed', skus: [[1032, 1]], ago: 9000 },
 ]
 
-const money = (n: number) => Number(n.toFixed(2))
+const cents = (yuan: number) => Math.round(yuan * 100)
 let id = 1001
 let pkg = 1
 const list = plan.map((p) => {
@@ -80,9 +92,8 @@ const list = plan.map((p) => {
       reviewed: p.kind === 'reviewed',
     }
   })
-  const amount = money(items.reduce((s, i) => s + i.price * i.quantity, 0))
-  const couponsAmount = p.coupon ? 10 : 0
-  const freight = amount >= 99 ? 0 : 8
+  const goods = items.reduce((s, i) => s + cents(i.price) * i.quantity, 0)
+  const money = orderMoney({ goods, freight: freightFor(goods), coupons: p.coupon ? 1000 : 0 })
   const paid = p.kind !== 'unpaid' && p.kind !== 'cancelled'
   const shipped = p.kind === 'shipped' || p.kind === 'received' || p.kind === 'reviewed'
   const orderId = `MV${id++}`
@@ -93,7 +104,7 @@ const list = plan.map((p) => {
           shippingMethod: '顺丰速运',
           trackingNo: `SF14${String(pkg).padStart(8, '0')}`,
           items: items.map((i) => ({ thumbnail: i.thumbnail, goodsName: i.goodsName })),
-          fullAddress: '广东省 深圳市 福田区 华强北路 1001 号',
+          fullAddress: `${street} ${buyer.consignee} ${buyer.phone}`,
           traces: [
             { AcceptTime: '2026-12-20 09:12:00', AcceptStation: '【深圳】商家已发货' },
             { AcceptTime: '2026-12-20 18:40:00', AcceptStation: '【深圳】快件已到达深圳转运中心' },
@@ -113,21 +124,23 @@ const list = plan.map((p) => {
     shippingType: LC.ordinary,
     paymentMethod: paid ? LC.online : null,
     items,
-    amount,
-    realAmount: money(amount + freight - couponsAmount),
-    freight,
-    couponsAmount,
+    ...money,
     couponsJson: p.coupon ? JSON.stringify([{ couponName: '满100减10' }]) : '',
     createdMinutesAgo: p.ago,
     ...(p.kind === 'unpaid' ? { expiresInMinutes: p.ago === 5 ? 25 : 2 * 24 * 60 } : {}),
-    consignee: '林小满',
-    phone: '13800000001',
-    street: '广东省 深圳市 福田区',
+    consignee: buyer.consignee,
+    phone: buyer.phone,
+    street,
     memo: p.memo ?? '',
     isReviewed: p.kind === 'reviewed',
     packages,
   }
 })
 
-writeFileSync(new URL('../fixtures/orders.json', import.meta.url), `${JSON.stringify({ list, nextId: id }, null, 1)}\n`)
-console.log(`${list.length} orders`)
+// Then the after-sale demo buyer's orders, numbered apart.
+const all = [...list, ...afterSaleOrders(catalogue)]
+writeFileSync(
+  new URL('../fixtures/orders.json', import.meta.url),
+  `${JSON.stringify({ list: all, nextId: id }, null, 1)}\n`,
+)
+console.log(`${all.length} orders`)

@@ -9,9 +9,10 @@ export const http = createHttpClient({
   domain: config.serverBase,
   imageHostPrefixes: config.imageHostPrefixes,
   openSignIn: () => {
-    navigateTo(SIGN_IN_ROUTE).catch((err: unknown) => console.error('could not open the sign-in page', err))
+    navigateTo(SIGN_IN_ROUTE)
   },
   toast: (message) => showToast(message),
+  timeoutMs: config.httpTimeoutMs,
 })
 
 export const $ajax = createServerApi(http)

@@ -2,24 +2,140 @@
 // groups them. Names and paths are the server's contract, misspellings included.
 import { type ApiResponse, type HttpClient, type RequestData } from './http'
 import type { UpdateInfo } from './types/app'
-import type { AgentInfo, Member, MemberStats } from './types/account'
-import type { PagedList } from './types/common'
+import type {
+  AgentBo,
+  AgentInfo,
+  InviteSummary,
+  LoginForm,
+  Member,
+  MemberSave,
+  MemberStats,
+  Notice,
+  PasswordChange,
+  PhoneValidation,
+  RegisterForm,
+  ResetForm,
+  SmsRequest,
+  WechatSignIn,
+} from './types/account'
+import type {
+  AdForm,
+  AdList,
+  CategoryGroup,
+  CategoryRecord,
+  CirclePost,
+  CircleVideo,
+  CircleSearchForm,
+  CommentForm,
+  CommentPosted,
+  FocusForm,
+  QuestionListForm,
+  RecommendForm,
+  ReplyForm,
+  ShareForm,
+  VideoOrder,
+  VideoPayForm,
+  VideoPaymentMethodsForm,
+  VideoComment,
+  VideoRef,
+  VoteForm,
+} from './types/circle'
+import type {
+  AnswerForm,
+  AnswerReplyForm,
+  AuthorInfo,
+  AuthorPostsForm,
+  AuthorRef,
+  Base64Picture,
+  CircleQuestion,
+  CircleTypeForm,
+  QuestionAnswer,
+  QuestionAnswersForm,
+  QuestionForm,
+  UploadPolicy,
+  VideoForm,
+} from './types/circle-publish'
+import type { EmptyBody, Id, PageRequest, PagedList } from './types/common'
+import type {
+  AgentApplication,
+  AgentApplicationRow,
+  AgentDecision,
+  AgentOrder,
+  AgentOrderPageForm,
+  AgentOrderRef,
+  TagLists,
+} from './types/agent'
 import type {
   Address,
+  AddressForm,
   Coupon,
+  CouponClaim,
+  CouponListForm,
   MemberCoupon,
   Order,
   OrderCreated,
+  OrderForm,
   OrderPackage,
   OrderPreview,
+  OrderRef,
+  OrderViewRef,
+  PackageRef,
   PackageTrace,
   PaymentData,
+  PaymentForm,
   PaymentMethod,
+  PaymentMethodsForm,
+  PaymentModeForm,
+  PreviewForm,
   Review,
   ReviewForm,
   ReviewTodo,
 } from './types/order'
-import type { CategoryNode, GoodsDetail, GoodsReview, GoodsSummary, SectionGoods, Sku } from './types/shop'
+import type {
+  CartChange,
+  CartLine,
+  CartLineIds,
+  CartList,
+  CartQuantity,
+  CartSettle,
+  CategoryNode,
+  FacadeGoodsForm,
+  FavoriteGoods,
+  FavoriteRef,
+  GoodsDetail,
+  GoodsListForm,
+  GoodsRef,
+  GoodsReview,
+  GoodsSummary,
+  SectionForm,
+  SectionGoods,
+  Sku,
+} from './types/shop'
+import type {
+  AccountSave,
+  CardsRequest,
+  DebitRequest,
+  PayoutAccount,
+  RecordRequest,
+  Wallet,
+  WalletDebit,
+  WalletInfoRequest,
+  WithdrawRecord,
+  WithdrawRequest,
+} from './types/wallet'
+import type {
+  AfterSaleApplication,
+  AfterSaleRef,
+  AfterSaleRequest,
+  AgentBoRef,
+  ChangeRequest,
+  LogisticsCompany,
+  RefundForm,
+  RefundRequest,
+  ReturnAmountForm,
+  ReturnRequest,
+  ReturnShipment,
+} from './types/after-sale'
 
 export type Call<T = unknown, B extends RequestData = Record<string, unknown>> = (data?: B) => Promise<ApiResponse<T>>
 /** A call that sends an empty body whatever it is given. */
@@ -58,41 +174,42 @@ export function createServerApi(http: HttpClient) {
     },
 
     walletSetting: {
-      walletInfo: G('/member/wallet/info'),
-      getCardsInfo: F('/member/wallet/getCardsInfo'),
+      walletInfo: G<Wallet, WalletInfoRequest>('/member/wallet/info'),
+      getCardsInfo: F<PayoutAccount[], CardsRequest>('/member/wallet/getCardsInfo'),
     },
 
     coupon: {
-      list: F<MemberCoupon[]>('/coupon/list'),
-      receive: F('/coupon/receive'),
-      receiveList: F<PagedList<Coupon>>('/coupon/receive/list'),
-      queryReturnAmount: F('/order/return/queryReturnAmount'),
+      list: F<MemberCoupon[], CouponListForm>('/coupon/list'),
+      receive: F<null, CouponClaim>('/coupon/receive'),
+      receiveList: F<PagedList<Coupon>, PageRequest>('/coupon/receive/list'),
+      queryReturnAmount: F<number | string, ReturnAmountForm>('/order/return/queryReturnAmount'),
     },
 
     agent: {
-      apply: J('/agents/apply'),
-      refuse: E('/agents/refuse'),
-      getOrderPage: F('/agents/getOrderPage'),
-      tags: E('/agents/tags'),
-      confirmOrder: F('/agents/confirmOrder'),
-      shipping: F('/agents/shipping'),
-      afterSale: F('/agents/aftersale'),
-      agentOrderDetail: F('/agents/agentOrderDetail'),
+      apply: J<null, AgentApplication>('/agents/apply'),
+      refuse: E<AgentApplicationRow[]>('/agents/refuse'),
+      getOrderPage: F<PagedList<AgentOrder>, AgentOrderPageForm>('/agents/getOrderPage'),
+      tags: E<TagLists>('/agents/tags'),
+      confirmOrder: F<null, AgentOrderRef>('/agents/confirmOrder'),
+      shipping: F<null, AgentOrderRef>('/agents/shipping'),
+      afterSale: F<PagedList<AfterSaleRequest>, PageRequest>('/agents/aftersale'),
+      agentOrderDetail: F<AgentOrder, AgentOrderRef>('/agents/agentOrderDetail'),
       toAgent: E<AgentInfo>('/agents/toAgent'),
-      getAgentBoByAfterSale: F('/agents/getAgentBoByAfterSale'),
+      getAgentBoByAfterSale: F<AgentBo, AgentBoRef>('/agents/getAgentBoByAfterSale'),
       afterSaleByMember: F('/agents/afterSaleByMember'),
       auditAfterSale: F('/agents/auditAfterSale'),
       applayAfterSale: F('/agents/applayAfterSale'),
       afterSaleDetail: F('/agents/afterSaleDetail'),
       cancelOrder: F('/agents/cancelOrder'),
       wallet: {
-        withdrawDebit: F('/member/wallet/withdrawDebit'),
-        withdrawRecord: F('/member/wallet/withdrawRecord'),
-        widthdraw: F('/member/wallet/withdraw'),
-        walletBindingCard: G('/member/walletBindingCard'),
+        withdrawDebit: F<PagedList<WalletDebit>, DebitRequest>('/member/wallet/withdrawDebit'),
+        withdrawRecord: F<PagedList<WithdrawRecord>, RecordRequest>('/member/wallet/withdrawRecord'),
+        widthdraw: F<null, WithdrawRequest>('/member/wallet/withdraw'),
+        // Lists with no fields, saves with the three.
+        walletBindingCard: G<PayoutAccount[] | null, AccountSave | Record<string, never>>('/member/walletBindingCard'),
       },
       service: {
-        changeAuditStatus: F('/agents/changeAuditStatus'),
+        changeAuditStatus: F<null, AgentDecision>('/agents/changeAuditStatus'),
       },
     },
 
@@ -111,39 +228,39 @@ export function createServerApi(http: HttpClient) {
     cartCount(noRedirect = false): Promise<ApiResponse<number>> {
       return http.post<number>('/cart/count', {}, noRedirect)
     },
-    cartCheck: F('/order/verifyOrder'),
-    logout: F('/logout'),
-    hotGoods: F<PagedList<SectionGoods>>('/goods/section'),
-    facade_goods: G<PagedList<SectionGoods>>('/facade/goods'),
-    custom_goods: F<PagedList<SectionGoods>>('/goods/section'),
+    cartCheck: F<null, CartSettle>('/order/verifyOrder'),
+    logout: F<null, EmptyBody>('/logout'),
+    hotGoods: F<PagedList<SectionGoods>, SectionForm>('/goods/section'),
+    facade_goods: G<PagedList<SectionGoods>, FacadeGoodsForm>('/facade/goods'),
+    custom_goods: F<PagedList<SectionGoods>, SectionForm>('/goods/section'),
     tree: E<CategoryNode[]>('/category/tree'),
-    logistics: E('/delivery-corp/list-kv'),
+    logistics: E<LogisticsCompany[]>('/delivery-corp/list-kv'),
     version: F<UpdateInfo, { os: string }>('/app/version'),
-    paymentMothod: F('/order/changePaymentMethod'),
+    paymentMothod: F<null, PaymentModeForm>('/order/changePaymentMethod'),
     code: F('/ad'),
     region: E('/pelmo/area'),
     facade_categorys: G('/facade/categorys'),
 
     login: {
-      login_wechat: F<Member | null>('/app/login-wechat'),
+      login_wechat: F<Member | null, WechatSignIn>('/app/login-wechat'),
       /** Password sign-in when `type` is "pwd", SMS-code sign-in otherwise. */
-      submit<T = unknown>({ type, form }: { type: string; form: RequestData }): Promise<ApiResponse<T>> {
-        return http.post<T>(type === 'pwd' ? '/app/login' : '/app/login-sms', form)
+      submit({ type, form }: { type: string; form: LoginForm }): Promise<ApiResponse<Member>> {
+        return http.post<Member>(type === 'pwd' ? '/app/login' : '/app/login-sms', form)
       },
-      sms: F('/sms-code/login'),
-      reset: F('/repassword'),
-      resetSms: F('/sms-code/forget-pwd'),
-      edit: F('/password'),
+      sms: F<null, SmsRequest>('/sms-code/login'),
+      reset: F<null, ResetForm>('/repassword'),
+      resetSms: F<null, SmsRequest>('/sms-code/forget-pwd'),
+      edit: F<null, PasswordChange>('/password'),
     },
 
     register: {
-      sms: F('/sms-code/regist'),
-      submit: F('/regist'),
+      sms: F<null, SmsRequest>('/sms-code/regist'),
+      submit: F<null, RegisterForm>('/regist'),
     },
 
     phone: {
-      oldSms: E('/sms-code/phone-old'),
-      validate: F('/member/phone/validate'),
+      oldSms: E<null>('/sms-code/phone-old'),
+      validate: F<null, PhoneValidation>('/member/phone/validate'),
       /** An SMS code for a new phone number; the callback gets the answer. */
       newSms(form?: RequestData, callback?: (answer: ApiResponse) => void): Promise<ApiResponse> {
         return http.post('/sms-code/phone-new', form).then((answer) => {
@@ -156,37 +273,39 @@ export function createServerApi(http: HttpClient) {
 
     address: {
       list: E<Address[]>('/receiver/list'),
-      del: F('/receiver/delete'),
-      add: J('/receiver/add'),
-      edit: J('/receiver/update'),
-      checked: F('/receiver/default'),
+      del: F<null, Address>('/receiver/delete'),
+      add: J<null, AddressForm>('/receiver/add'),
+      edit: J<null, AddressForm>('/receiver/update'),
+      checked: F<null, Address>('/receiver/default'),
     },
 
     personal: {
-      view: E('/member'),
-      edit: F('/member/save'),
+      view: E<Member>('/member'),
+      edit: F<null, MemberSave>('/member/save'),
     },
 
     collect: {
-      list: F('/favorite/list'),
-      add: F('/favorite/add'),
-      del: F('/favorite/cancel'),
-      is: F<boolean>('/favorite/exists'),
+      list: F<PagedList<FavoriteGoods>, { page: number; rows: number }>('/favorite/list'),
+      add: F<null, FavoriteRef>('/favorite/add'),
+      del: F<null, FavoriteRef>('/favorite/cancel'),
+      is: F<boolean, FavoriteRef>('/favorite/exists'),
     },
 
     payment: {
-      methods: F<PaymentMethod[]>('/payment/methods'),
-      submit: F<PaymentData>('/payment/submit'),
+      methods: F<PaymentMethod[], PaymentMethodsForm>('/payment/methods'),
+      submit: F<PaymentData, PaymentForm>('/payment/submit'),
     },
 
     search: {
-      list1: F<PagedList<GoodsSummary>>('/goods/list'),
-      list: F<PagedList<GoodsSummary>>('/goods/search'),
-      hot: F('/site/hot-search'),
+      list1: F<PagedList<GoodsSummary>, GoodsListForm>('/goods/list'),
+      list: F<PagedList<GoodsSummary>, GoodsListForm>('/goods/search'),
+      hot: F<string[]>('/site/hot-search'),
       list11: F('/goods/section'),
       detail: {
-        goods: F<GoodsDetail>('/goods/detail'),
-        goodsReviewList: F<PagedList<GoodsReview>>('/review/goodsReview/list'),
+        goods: F<GoodsDetail, GoodsRef>('/goods/detail'),
+        goodsReviewList: F<PagedList<GoodsReview>, { goodsId: Id; page: number; rows: number }>(
+          '/review/goodsReview/list',
+        ),
         spec: F('/goods/spec'),
         review: F('/goods/review'),
         postage: F('/goods/postage'),
@@ -198,58 +317,58 @@ export function createServerApi(http: HttpClient) {
        * A quantity change. On failure (after the client's toast) it runs `onFail` when
        * given and completes with nothing instead of failing.
        */
-      edit(data?: RequestData, _unused?: unknown, onFail?: () => void): Promise<ApiResponse | undefined> {
-        return http.post('/cart/change_quantity', data).catch(() => {
+      edit(data?: CartQuantity, _unused?: unknown, onFail?: () => void): Promise<ApiResponse<null> | undefined> {
+        return http.post<null>('/cart/change_quantity', data).catch(() => {
           onFail?.()
           return undefined
         })
       },
-      spec_list: F<Sku[]>('/goods/spec'),
-      change: F('/cart/change'),
-      add1: J<unknown, unknown[]>('/cart/add_items'),
-      del: F('/cart/remove'),
-      remove: F('/cart/removes'),
-      list: F('/cart/list'),
+      spec_list: F<Sku[], GoodsRef>('/goods/spec'),
+      change: F<null, CartChange>('/cart/change'),
+      add1: J<null, CartLine[]>('/cart/add_items'),
+      del: F<null, Pick<CartLine, 'id'>>('/cart/remove'),
+      remove: F<null, CartLineIds>('/cart/removes'),
+      list: F<CartList, EmptyBody>('/cart/list'),
       add: F('/cart/add_item'),
       empty: F('/cart/empty'),
       stat: F('/cart/count'),
     },
 
     order: {
-      preview: F<OrderPreview>('/order/preview'),
-      create: F<OrderCreated>('/order/createNew'),
-      view: F<Order>('/order/view'),
-      cancel: F<Order>('/order/cancel'),
-      packages: F<OrderPackage[]>('/order/packages'),
-      traces: F<PackageTrace[]>('/order/package/traces'),
-      receive: F('/order/receive'),
+      preview: F<OrderPreview, PreviewForm>('/order/preview'),
+      create: F<OrderCreated, OrderForm>('/order/createNew'),
+      view: F<Order, OrderViewRef>('/order/view'),
+      cancel: F<Order, OrderRef>('/order/cancel'),
+      packages: F<OrderPackage[], OrderRef>('/order/packages'),
+      traces: F<PackageTrace[], PackageRef>('/order/package/traces'),
+      receive: F<null, OrderRef>('/order/receive'),
       del: F('/order/delete'),
       payment: F('/order/payment'),
       list: {
-        all: F<PagedList<Order>>('/order/list/all'),
-        unpaid: F<PagedList<Order>>('/order/list/unpaid'),
-        shipping: F<PagedList<Order>>('/order/list/shipping'),
-        finished: F<PagedList<Order>>('/order/list/finished'),
-        unship: F<PagedList<Order>>('/order/list/unship'),
+        all: F<PagedList<Order>, PageRequest>('/order/list/all'),
+        unpaid: F<PagedList<Order>, PageRequest>('/order/list/unpaid'),
+        shipping: F<PagedList<Order>, PageRequest>('/order/list/shipping'),
+        finished: F<PagedList<Order>, PageRequest>('/order/list/finished'),
+        unship: F<PagedList<Order>, PageRequest>('/order/list/unship'),
         pickup: F('/order/list/pickup'),
         sellerList: F('/seller/orders'),
       },
     },
 
     review: {
-      reviewGoods: F<ReviewTodo[]>('/review/order'),
-      submit: J<unknown, ReviewForm>('/review/publish'),
-      waitList: F<PagedList<ReviewTodo>>('/review/to-do-list'),
-      list: F<PagedList<Review>>('/review/list'),
+      reviewGoods: F<ReviewTodo[], OrderRef>('/review/order'),
+      submit: J<null, ReviewForm>('/review/publish'),
+      waitList: F<PagedList<ReviewTodo>, PageRequest>('/review/to-do-list'),
+      list: F<PagedList<Review>, PageRequest>('/review/list'),
     },
 
     service: {
-      finished: F('/aftersale/finished'),
-      unfinished: F('/aftersale/unfinished'),
-      reason: F('/order/return/reason'),
-      Return: F('/order/return'),
-      freight: F('/order/return/freight'),
-      view: F('/order/return/view'),
+      finished: F<PagedList<AfterSaleRequest>, PageRequest>('/aftersale/finished'),
+      unfinished: F<PagedList<AfterSaleRequest>, PageRequest>('/aftersale/unfinished'),
+      reason: F<string[], EmptyBody>('/order/return/reason'),
+      Return: F<Id, Omit<AfterSaleApplication, 'types'>>('/order/return'),
+      freight: F<null, ReturnShipment>('/order/return/freight'),
+      view: F<ReturnRequest, AfterSaleRef>('/order/return/view'),
       list: F('/order/return/list'),
       record: F('/order/return/apply/list'),
       lists: F('/order/return/apply/unfinished/list'),
@@ -257,78 +376,82 @@ export function createServerApi(http: HttpClient) {
     },
 
     change: {
-      order_change: F('/order/change'),
-      change_freight: F('/order/change/freight'),
-      change_view: F('/order/change/view'),
-      c_receive: F('/order/change/c-receive'),
+      order_change: F<Id, AfterSaleApplication>('/order/change'),
+      change_freight: F<null, ReturnShipment>('/order/change/freight'),
+      change_view: F<ChangeRequest, AfterSaleRef>('/order/change/view'),
+      c_receive: F<null, ReturnShipment>('/order/change/c-receive'),
       cancel: F('/order/change/cancl'),
     },
 
     refund: {
-      submit: F('/order/refund'),
-      reason: F('/order/refund/reason'),
-      view: F('/order/refund/view'),
+      submit: F<null, RefundForm>('/order/refund'),
+      reason: F<string[] | Record<string, string>, EmptyBody>('/order/refund/reason'),
+      view: F<RefundRequest, AfterSaleRef>('/order/refund/view'),
     },
 
     notice: {
-      detail: F('/notice/getDetail'),
+      detail: F<Notice, { id: string }>('/notice/getDetail'),
       list: F('/notice/list'),
     },
 
     upload: {
-      base64: F('/upload/image/base64'),
+      base64: F<string, Base64Picture>('/upload/image/base64'),
       img: E('/upload/image'),
     },
 
     invite: {
-      getMemberInviteCode: E('/memberInviteCode/getMemberInviteCode'),
+      getMemberInviteCode: E<InviteSummary>('/memberInviteCode/getMemberInviteCode'),
       addSharedInviteCode: F('/memberInviteCode/addSharedInviteCode'),
     },
 
     Mcircle: {
-      advertisement: F('/ad'),
-      categories: F('/circle/categories'),
-      search: G('/api/circle/search'),
-      getCircleRecommend: G('/api/getCircleRecommend'),
-      vote: F('/vote'),
-      unVote: F('/unVote'),
-      getVideo: G('/api/videos'),
-      getQuestions: G('/api/questions'),
-      questionAdd: J('/api/questions/add'),
-      videoDetail<T = unknown>(data: { id: unknown }): Promise<ApiResponse<T>> {
+      advertisement: F<AdList, AdForm>('/ad'),
+      categories: F<CategoryRecord, CircleTypeForm>('/circle/categories'),
+      search: G<PagedList<CirclePost>, CircleSearchForm>('/api/circle/search'),
+      getCircleRecommend: G<PagedList<CirclePost>, RecommendForm>('/api/getCircleRecommend'),
+      vote: F<unknown, VoteForm>('/vote'),
+      unVote: F<unknown, VoteForm>('/unVote'),
+      getVideo: G<CategoryGroup[]>('/api/videos'),
+      getQuestions: G<PagedList<CirclePost>, QuestionListForm>('/api/questions'),
+      questionAdd: J<unknown, QuestionForm>('/api/questions/add'),
+      videoDetail<T = CircleVideo>(data: { id: unknown }): Promise<ApiResponse<T>> {
         return http.get<T>(withId('/api/videos/', data.id))
       },
-      focus: F('/focus/focus'),
-      unFocus: F('/focus/unFocus'),
-      share: F('/share/generateShareUrl'),
-      videoComments: J('/api/videoComments/add'),
-      videoCommentsList<T = unknown>(data: { id: unknown } & Record<string, unknown>): Promise<ApiResponse<T>> {
+      focus: F<unknown, FocusForm>('/focus/focus'),
+      unFocus: F<unknown, FocusForm>('/focus/unFocus'),
+      share: F<unknown, ShareForm>('/share/generateShareUrl'),
+      videoComments: J<CommentPosted, CommentForm>('/api/videoComments/add'),
+      videoCommentsList<T = PagedList<VideoComment>>(
+        data: { id: unknown } & Record<string, unknown>,
+      ): Promise<ApiResponse<T>> {
         return http.get<T>(withId('/api/videoComments/', data.id), data)
       },
-      videoCommentReplys: J('/api/videoCommentReplys/add'),
-      getPersonalInfo: G('/personal/info'),
-      personalVQ: G('/personal/videoAndQuestion'),
-      questionDetail<T = unknown>(data: { id: unknown }): Promise<ApiResponse<T>> {
+      videoCommentReplys: J<CommentPosted, ReplyForm>('/api/videoCommentReplys/add'),
+      getPersonalInfo: G<AuthorInfo, AuthorRef>('/personal/info'),
+      personalVQ: G<PagedList<CirclePost>, AuthorPostsForm>('/personal/videoAndQuestion'),
+      questionDetail<T = CircleQuestion>(data: { id: unknown }): Promise<ApiResponse<T>> {
         return http.get<T>(withId('/api/questions/', data.id))
       },
-      questionCommentsList<T = unknown>(data: { id: unknown } & Record<string, unknown>): Promise<ApiResponse<T>> {
+      questionCommentsList<T = PagedList<QuestionAnswer>>(data: QuestionAnswersForm): Promise<ApiResponse<T>> {
         return http.get<T>(withId('/api/questionComments/', data.id), data)
       },
-      questionComments: J('/api/questionComments/add'),
-      questionCommentReplys: J('/api/questionCommentReplys/add'),
-      categoryVideoList<T = unknown>(data: { id: unknown } & Record<string, unknown>): Promise<ApiResponse<T>> {
+      questionComments: J<unknown, AnswerForm>('/api/questionComments/add'),
+      questionCommentReplys: J<unknown, AnswerReplyForm>('/api/questionCommentReplys/add'),
+      categoryVideoList<T = PagedList<CirclePost>>(
+        data: { id: unknown } & Record<string, unknown>,
+      ): Promise<ApiResponse<T>> {
         return http.get<T>(withId('/api/videos/category/', data.id), data)
       },
-      sign: F('/upload/sign'),
+      sign: F<UploadPolicy, EmptyBody>('/upload/sign'),
       /** Sends only `circleType`, to the same path as `categories`. */
-      quesCategories<T = unknown>(data?: { circleType?: unknown }): Promise<ApiResponse<T>> {
+      quesCategories<T = CategoryRecord>(data?: { circleType?: unknown }): Promise<ApiResponse<T>> {
         return http.post<T>('/circle/categories', { circleType: data?.circleType })
       },
-      addVideo: J('/api/video/add'),
-      videoOrder: F('/video/order/create'),
-      getMethods: F('/video/payment/methods'),
-      videoPay: F('/video/payment/submit'),
-      playCountAdd: F('/api/video/increasePlayNum'),
+      addVideo: J<unknown, VideoForm>('/api/video/add'),
+      videoOrder: F<VideoOrder, VideoRef>('/video/order/create'),
+      getMethods: F<PaymentMethod[], VideoPaymentMethodsForm>('/video/payment/methods'),
+      videoPay: F<PaymentData, VideoPayForm>('/video/payment/submit'),
+      playCountAdd: F<unknown, VideoRef>('/api/video/increasePlayNum'),
       getTopList: F('/top/list'),
       videoPreview: F('/video/order/preView'),
     },

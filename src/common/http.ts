@@ -37,6 +37,8 @@ export interface HttpClientOptions {
   openSignIn: () => void
   /** Shows a refusal's text; the app's toast with its defaults. */
   toast: (message: string) => void
+  /** How long a call waits for its answer before it fails as a transport failure, in ms; 0 waits for ever. */
+  timeoutMs?: number
   fetch?: typeof fetch
 }
 
@@ -65,9 +67,23 @@ export function encodeForm(data: RequestData): string {
   return parts.join('&')
 }
 
-function storedToken(): string {
-  const token = bridge.storage.get(TOKEN_KEY)
-  return typeof token === 'string' ? token : token ? String(token) : ''
+/** Longest token kept: a longer one would make every request too big to be sent. */
+export const TOKEN_MAX_LENGTH = 4096
+
+/** A token a header can carry: printable ASCII, no blank at either end, bounded. */
+export function sendableToken(token: string): boolean {
+  return token.length <= TOKEN_MAX_LENGTH && /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(token)
+}
+
+/** The stored token, or "" when none is stored; a token that cannot be sent is dropped from storage. */
+export function storedToken(): string {
+  const stored = bridge.storage.get(TOKEN_KEY)
+  const token = typeof stored === 'string' ? stored : typeof stored === 'number' ? String(stored) : ''
+  if (!token) return ''
+  if (sendableToken(token)) return token
+  // Sent as it is, it would make every call fail, sign-in included.
+  bridge.storage.remove(TOKEN_KEY)
+  return ''
 }
 
 function isEnvelope(body: unknown): body is ApiResponse {
@@ -78,8 +94,11 @@ const never = <T>() => new Promise<T>(() => {})
 
 type Kind = 'get' | 'post' | 'posts'
 
+export const TIMED_OUT = 'request timed out'
+
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
+  const timeoutMs = options.timeoutMs ?? 0
 
   async function send(kind: Kind, path: string, data: RequestData): Promise<{ body: unknown; token: string | null }> {
     const headers: Record<string, string> = {
@@ -87,20 +106,32 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       'x-access-token': storedToken(),
     }
     let url = `${options.domain}${path}`
-    const init: RequestInit = { method: kind === 'get' ? 'GET' : 'POST', headers }
+    const abort = new AbortController()
+    const init: RequestInit = { method: kind === 'get' ? 'GET' : 'POST', headers, signal: abort.signal }
     if (kind === 'get') {
       const query = encodeForm(data)
       if (query) url += `${url.includes('?') ? '&' : '?'}${query}`
     } else {
       init.body = kind === 'posts' ? JSON.stringify(data ?? {}) : encodeForm(data)
     }
+    // A server that never answers must not leave a busy flag or an overlay up for good.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const gaveUp = new Promise<never>((_, reject) => {
+      if (timeoutMs > 0)
+        timer = setTimeout(() => {
+          reject(new Error(TIMED_OUT))
+          abort.abort()
+        }, timeoutMs)
+    })
     let answer: Response
     let raw: string
     try {
-      answer = await doFetch(url, init)
-      raw = await answer.text()
+      answer = await Promise.race([doFetch(url, init), gaveUp])
+      raw = await Promise.race([answer.text(), gaveUp])
     } catch (cause) {
       throw new ApiError(cause instanceof Error ? cause.message : 'request failed', 'transport', undefined, { cause })
+    } finally {
+      clearTimeout(timer)
     }
     let body: unknown = raw
     try {
@@ -134,8 +165,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 
     async post<T>(path: string, data?: RequestData, noRedirect = false) {
       const { body, token } = await send('post', path, data)
-      // The token is taken before the code is looked at, whatever the code.
-      if (token) bridge.storage.set(TOKEN_KEY, token)
+      // The token is taken before the code is looked at, whatever the code; one that could not be sent back is not.
+      if (token && sendableToken(token)) bridge.storage.set(TOKEN_KEY, token)
       const envelope = isEnvelope(body) ? body : null
       if (envelope && (envelope.code === 2 || envelope.code === 11)) return rewrite<T>(envelope)
       if (envelope && (envelope.code === 3 || envelope.code === 4)) unauthorized(envelope, !noRedirect)

@@ -5,9 +5,9 @@ import { config } from './config'
 export const QUALITY_70 = '?x-oss-process=image/quality,Q_70'
 export const VIDEO_COVER = '?x-oss-process=video/snapshot,t_7000,f_jpg,w_750,h_0,m_fast'
 
-/** A displayable address for a stored link, with an optional store query appended. */
-export function imageUrl(link: string | null | undefined, query = ''): string {
-  if (!link) return ''
+/** A displayable address for a stored link, with an optional store query appended; no text is no picture. */
+export function imageUrl(link: unknown, query = ''): string {
+  if (typeof link !== 'string' || !link) return ''
   const withScheme = link.startsWith('//') ? `${config.imageScheme}${link}` : link
   return `${withScheme}${query}`
 }
@@ -18,6 +18,6 @@ export function storeImage(path: string): string {
 }
 
 /** The cover picture the store cuts from a video. */
-export function videoCover(videoLink: string | null | undefined): string {
+export function videoCover(videoLink: unknown): string {
   return imageUrl(videoLink, VIDEO_COVER)
 }

@@ -3,15 +3,40 @@ import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import '@/styles/theme.css'
+import '@/styles/text.css'
+import '@/styles/form.css'
 import App from '@/App.vue'
-import { browserApp, browserOAuth, browserPayment, installBridge, sandboxPayment, type Bridge } from '@/platform/bridge'
+import {
+  browserApp,
+  browserOAuth,
+  browserPayment,
+  installBridge,
+  lazyOAuth,
+  lazyPayment,
+  preloadFeedback,
+  type Bridge,
+} from '@/platform/bridge'
 import { startHost, type RoutePath } from '@/platform/host'
 import { config } from './config'
 
+// Switches of development and test builds, each read whole in this module: the build folds it
+// to a constant and leaves out what it guards (read through another module's export, it would not).
+/** A stand-in provider that the stand-in back-end settles. */
+const PAYMENT_SANDBOX = import.meta.env.VITE_PAYMENT_SANDBOX === '1'
+/** Browser tests may put fakes in place of phone capabilities. */
+const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1'
+/** A stand-in WeChat sign-in: the bound demo account or a new one. */
+const SIGNIN_SANDBOX = import.meta.env.VITE_SIGNIN_SANDBOX === '1'
+
 installBridge({
   app: browserApp(config.appVersion),
-  oauth: browserOAuth(config.signInProviders),
-  payment: config.paymentSandbox ? sandboxPayment(config.serverBase) : browserPayment(config.paymentProviders),
+  oauth: SIGNIN_SANDBOX
+    ? lazyOAuth(() => import('./signin-sandbox').then((m) => m.sandboxOAuth(config.signInSandboxUnionId)))
+    : browserOAuth(config.signInProviders),
+  // The sandbox and its sheet are a chunk of their own, left out of builds without it.
+  payment: PAYMENT_SANDBOX
+    ? lazyPayment(() => import('./payment-sandbox').then((m) => m.sandboxPayment(config.serverBase)))
+    : browserPayment(config.paymentProviders),
 })
 
 declare global {
@@ -20,10 +45,11 @@ declare global {
     __morvaneBridge?: Partial<Bridge>
   }
 }
-if (config.testHooks && window.__morvaneBridge) installBridge(window.__morvaneBridge)
+if (TEST_HOOKS && window.__morvaneBridge) installBridge(window.__morvaneBridge)
 
-// One chunk per page, loaded when the page first opens.
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// One chunk per page, loaded when the page first opens. Each registered route is a file
+// src/pages/<route>.vue; the parts beside a page (its components/ folder) are not routes.
+const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 function loadPage(path: RoutePath): Promise<Component> {
   const load = pageFiles[`../${path.slice(1)}.vue`]
@@ -34,4 +60,8 @@ function loadPage(path: RoutePath): Promise<Component> {
 const app = createApp(App)
 app.use(createPinia())
 app.mount('#app')
-void startHost({ loadPage })
+void startHost({ loadPage }).then(() => {
+  // Toasts and dialogs load once the first page is up, before anyone needs one.
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
+  idle(() => preloadFeedback())
+})

@@ -6,8 +6,8 @@ import { config } from './config'
 import type { UpdateInfo } from './types/app'
 
 /**
- * Only a package fetched over HTTPS from an allowed host is installed: the configured
- * package hosts, or a host of the image store.
+ * Only a package fetched over HTTPS from one of the configured package hosts is installed.
+ * Host names match whole: a host that merely begins like the image store's is someone else's.
  */
 export function packageUrlAllowed(url: string, base = location.href): boolean {
   let target: URL
@@ -17,11 +17,11 @@ export function packageUrlAllowed(url: string, base = location.href): boolean {
     return false
   }
   if (target.protocol !== 'https:') return false
-  const host = target.hostname
-  return (
-    config.packageHosts.some((allowed) => allowed === target.host || allowed === host) ||
-    config.imageHostPrefixes.some((prefix) => prefix !== '' && host.startsWith(prefix))
-  )
+  // The address's host name arrives in lower case; a setting may be written otherwise.
+  return config.packageHosts.some((entry) => {
+    const allowed = entry.toLowerCase()
+    return allowed === target.host || allowed === target.hostname
+  })
 }
 
 /** Downloads, installs and restarts; any failure leaves the running version as it is. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shot, top, useBrowser } from './browser'
+import { shot, toastShown, top, useBrowser } from './browser'
 
 const app = useBrowser()
 const MY = '/pages/tabBar/my/my'
@@ -20,11 +20,11 @@ const route = (page: Page) => top(page).getAttribute('data-route')
 
 /** Taps "登录/注册" once the tab has found out that nobody is signed in. */
 async function openSignIn(page: Page): Promise<void> {
-  await expect.poll(() => top(page).locator('.mrv-loading').count()).toBe(0)
+  await expect.poll(() => top(page).getByTestId('loading').count()).toBe(0)
   await top(page).getByText('登录/注册').click()
   await expect.poll(() => route(page)).toBe(LOGIN)
 }
-const cartBadge = (page: Page) => page.locator('.mrv-tabbar__item').nth(3).locator('.van-badge')
+const cartBadge = (page: Page) => page.getByTestId('tabbar-badge').nth(3)
 
 describe('sign-in', () => {
   it('by password from the "我的" tab: back on the tab with the nickname and the cart badge', async () => {
@@ -33,16 +33,14 @@ describe('sign-in', () => {
     const login = top(page)
     await login.getByPlaceholder('请输入手机号或账号').fill('13800000001')
     await login.getByPlaceholder('请输入密码').fill('buyer123')
-    await page.waitForTimeout(200)
     await shot(page, 'login-password')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => route(page)).toBe(MY)
-    await expect.poll(() => top(page).locator('.my__name').innerText()).toBe('林小满')
+    await expect.poll(() => top(page).getByTestId('my-name').innerText()).toBe('林小满')
     // The buyer's fixture cart holds four lines.
     await expect.poll(() => cartBadge(page).innerText()).toBe('4')
     expect(await page.evaluate(() => localStorage.getItem('hasLogin'))).toBe('true')
-    await expect.poll(() => top(page).locator('.mrv-loading').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await expect.poll(() => top(page).getByTestId('loading').count()).toBe(0)
     await shot(page, 'my-buyer')
     expect(errors).toEqual([])
   })
@@ -54,7 +52,7 @@ describe('sign-in', () => {
     await login.getByPlaceholder('请输入手机号或账号').fill('13800000001')
     await login.getByPlaceholder('请输入密码').fill('wrong-pass')
     await login.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => page.locator('.van-toast').innerText()).toBe('账号或密码错误')
+    await expect.poll(() => toastShown(page, '账号或密码错误')).toBe(true)
     expect(await route(page)).toBe(LOGIN)
     expect(errors).toEqual([])
   })
@@ -64,15 +62,15 @@ describe('sign-in', () => {
     await openSignIn(page)
     const login = top(page)
     await login.getByText('使用手机登录').click()
-    await expect.poll(() => login.locator('.login__title').innerText()).toBe('手机登录')
+    await expect.poll(() => login.getByTestId('login-title').innerText()).toBe('手机登录')
     await login.getByPlaceholder('请输入手机号或账号').fill('13800000001')
     await login.getByRole('button', { name: '获取验证码' }).click()
-    await expect.poll(() => login.locator('.mrv-sms-code').innerText()).toMatch(/^(60|59)$/)
+    await expect.poll(() => login.getByTestId('sms-code').innerText()).toMatch(/^(60|59)$/)
     await login.getByPlaceholder('请输入验证码').fill('123456')
     await shot(page, 'login-sms')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => route(page)).toBe(MY)
-    await expect.poll(() => top(page).locator('.my__name').innerText()).toBe('林小满')
+    await expect.poll(() => top(page).getByTestId('my-name').innerText()).toBe('林小满')
     expect(errors).toEqual([])
   })
 
@@ -94,7 +92,7 @@ describe('sign-in', () => {
     await shot(page, 'login-wechat')
     await top(page).getByText('微信登录').click()
     await expect.poll(() => route(page)).toBe(MY)
-    await expect.poll(() => top(page).locator('.my__name').innerText()).toBe('林小满')
+    await expect.poll(() => top(page).getByTestId('my-name').innerText()).toBe('林小满')
     expect(errors).toEqual([])
   })
 })
@@ -102,8 +100,7 @@ describe('sign-in', () => {
 describe('the "我的" tab', () => {
   it('signed out, a link opens the sign-in page', async () => {
     const { page, errors } = await app.open(MY)
-    await expect.poll(() => top(page).locator('.mrv-loading').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await expect.poll(() => top(page).getByTestId('loading').count()).toBe(0)
     await shot(page, 'my-signed-out')
     await top(page).getByText('我的钱包').click()
     await expect.poll(() => route(page)).toBe(LOGIN)
@@ -114,16 +111,15 @@ describe('the "我的" tab', () => {
     const { page, errors } = await app.open(MY)
     await signInFromTab(page, '13800000002', 'agent123')
     const tab = top(page)
-    await expect.poll(() => tab.locator('.my__name').innerText()).toBe('老周维修')
-    expect(await tab.locator('.my__join').count()).toBe(0)
+    await expect.poll(() => tab.getByTestId('my-name').innerText()).toBe('老周维修')
+    expect(await tab.getByTestId('my-join').count()).toBe(0)
     await tab.getByText('切换为代理商').click()
-    await expect.poll(() => tab.locator('.my__name').innerText()).toBe('老周手机维修服务点')
-    const figures = (await tab.locator('.my__figure').allInnerTexts()).map((t) => t.replace(/\s+/g, ''))
+    await expect.poll(() => tab.getByTestId('my-name').innerText()).toBe('老周手机维修服务点')
+    const figures = (await tab.getByTestId('my-figure').allInnerTexts()).map((t) => t.replace(/\s+/g, ''))
     expect(figures).toEqual(['98服务分', '1280.5今日流水(元)', '6今日接单', '3560.8我的钱包(元)'])
-    await page.waitForTimeout(300)
     await shot(page, 'my-agent')
     await tab.getByText('切换为买家').click()
-    await expect.poll(() => tab.locator('.my__name').innerText()).toBe('老周维修')
+    await expect.poll(() => tab.getByTestId('my-name').innerText()).toBe('老周维修')
     expect(await route(page)).toBe(MY)
     expect(errors).toEqual([])
   })

@@ -1,12 +1,15 @@
-// Chromium at a phone's size, one browser per test file, a fresh context per test.
+// Chromium at a phone's size, one browser and one stand-in per test file, a fresh context per test.
 import { mkdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { APP_PATH, startStandIn, type StandIn } from '../../server/index.ts'
 
-export const appUrl = inject('appUrl')
-export const apiUrl = inject('apiUrl')
+/** Where the app is opened and where its server answers; set once the file's stand-in runs. */
+export let appUrl = ''
+export let apiUrl = ''
 
 const SHOTS = new URL('./.shots/', import.meta.url)
+const SHOTS_ON = process.env.SHOTS === '1'
 
 export interface AppSession {
   page: Page
@@ -37,8 +40,13 @@ export async function devPost(path: string, body: unknown): Promise<Envelope> {
  */
 export function useBrowser() {
   let browser: Browser
+  let standIn: StandIn | undefined
   let context: BrowserContext | undefined
   beforeAll(async () => {
+    // The shared build asks its own origin for the server: this file's stand-in serves both.
+    standIn = await startStandIn({ port: 0, appDir: inject('appDir') })
+    apiUrl = standIn.origin
+    appUrl = `${standIn.origin}${APP_PATH.replace(/\/$/, '')}`
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
       headless: true,
@@ -53,6 +61,7 @@ export function useBrowser() {
   })
   afterAll(async () => {
     await browser?.close()
+    await standIn?.close()
   })
   beforeEach(async () => {
     await resetServer()
@@ -81,13 +90,19 @@ export function useBrowser() {
       })
       if (options.storage) {
         await context.addInitScript((entries) => {
-          if (sessionStorage.getItem('__seeded')) return
+          // Only the app's own window: a sandboxed frame has no storage to seed.
+          if (window.top !== window || sessionStorage.getItem('__seeded')) return
           sessionStorage.setItem('__seeded', '1')
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
         }, options.storage)
       }
       if (options.init) await context.addInitScript(options.init)
       const page = await context.newPage()
+      const pending = new Set<Request>()
+      inFlight.set(page, pending)
+      page.on('request', (r) => pending.add(r))
+      page.on('requestfinished', (r) => pending.delete(r))
+      page.on('requestfailed', (r) => pending.delete(r))
       const errors: string[] = []
       page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
       page.on('console', (msg) => {
@@ -99,15 +114,59 @@ export function useBrowser() {
   }
 }
 
-/** Saves a screenshot under tests/e2e/.shots/ for a person to look at. */
+/** With SHOTS=1, saves a screenshot under tests/e2e/.shots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS_ON) return
+  // Lets transitions and pictures finish: only a person looking at the picture needs that.
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => setTimeout(r, 400))))
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: new URL(`${name}.png`, SHOTS).pathname })
 }
 
-/** The page on top of the stack (the one a person sees). */
+const inFlight = new WeakMap<Page, Set<Request>>()
+
+/**
+ * Waits until the app has nothing left to do: no request on its way (unless `requests` is false,
+ * for a test that holds one back), no transition or animation running, and two frames drawn.
+ * For checks that something did not happen.
+ */
+export async function settled(page: Page, { requests = true } = {}): Promise<void> {
+  const pending = inFlight.get(page)
+  if (requests && pending) await expect.poll(() => pending.size, { timeout: 10_000 }).toBe(0)
+  await page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    await frame()
+    // Spinners run for ever: only animations with an end are waited for.
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(ending.map((a) => a.finished.catch(() => {})))
+    await frame()
+    await frame()
+  })
+}
+
+/** The dialog of a question or a message (showModel and the like); its title, or else its message, names it. */
+export function dialog(page: Page) {
+  return page.locator('[role="dialog"][aria-labelledby]')
+}
+
+/** True once a toast shows exactly this text. */
+export function toastShown(page: Page, text: string): Promise<boolean> {
+  return page.getByText(text, { exact: true }).last().isVisible()
+}
+
+/** The page on top of the stack (the one a person sees): the others are hidden from assistive technology. */
 export function top(page: Page) {
-  return page.locator('.mrv-page--top')
+  return page.locator('[data-route]:not([aria-hidden="true"])')
+}
+
+/** Scrolls the visible page to its end, which raises its reach-bottom. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await top(page).evaluate((el) => {
+    const scroller = el.querySelector('[data-testid="page-body"]') ?? el
+    ;(scroller as HTMLElement).scrollTop = (scroller as HTMLElement).scrollHeight
+    window.scrollTo(0, document.body.scrollHeight)
+  })
 }
 
 export interface Envelope {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devPost, shot, signIn, top, useBrowser } from './browser'
+import { devPost, dialog, settled, shot, signIn, top, useBrowser } from './browser'
+import { pane, rowIds } from './order-pages'
 
 const app = useBrowser()
 
@@ -8,18 +9,13 @@ async function openAsBuyer(route: string) {
   return app.open(route, { storage: { token: (await signIn()).token } })
 }
 
-const body = (page: Page) => top(page).locator('.mrv-page__body')
+const body = (page: Page) => top(page).getByTestId('page-body')
 const scrollY = (page: Page) => body(page).evaluate((el) => el.scrollTop)
-const pane = (page: Page, tab: number) => top(page).locator(`.order-list__pane[data-tab="${tab}"]`)
-const rowIds = (page: Page, tab: number) =>
-  pane(page, tab)
-    .locator('[data-order]')
-    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order')))
 const tabButton = (page: Page, label: string) => top(page).getByRole('tab', { name: label })
 const confirmDialog = async (page: Page, question: string) => {
-  const dialog = page.locator('.van-dialog')
-  await expect.poll(() => dialog.innerText()).toContain(question)
-  await dialog.getByRole('button', { name: '确定' }).click()
+  const asked = dialog(page)
+  await expect.poll(() => asked.innerText()).toContain(question)
+  await asked.getByRole('button', { name: '确定' }).click()
 }
 
 describe('the order list', () => {
@@ -54,7 +50,7 @@ describe('the order list', () => {
     await tabButton(page, '已完成').click()
     // It was left at the top: its own position comes back first.
     await expect.poll(() => scrollY(page)).toBe(0)
-    await page.waitForTimeout(100)
+    await settled(page)
     await body(page).evaluate((el) => el.scrollTo(0, 150))
     await expect.poll(() => scrollY(page)).toBe(150)
     await tabButton(page, '全部').click()
@@ -85,10 +81,9 @@ describe('the order list', () => {
     await pane(page, 4).locator('[data-order="MV1005"]').getByRole('button', { name: '查看物流' }).click()
     await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/order/tracing/tracing')
     await expect
-      .poll(() => top(page).locator('.trace__station').allInnerTexts())
+      .poll(() => top(page).getByTestId('trace-station').allInnerTexts())
       .toEqual(['【深圳】商家已发货', '【深圳】快件已到达深圳转运中心', '【深圳】快递员正在派件'])
     expect(await top(page).innerText()).toContain('[收货地址]')
-    await page.waitForTimeout(300)
     await shot(page, 'orders-tracing')
     expect(errors).toEqual([])
   })
@@ -102,70 +97,6 @@ describe('the order list', () => {
     await expect.poll(() => rowIds(page, 2), { timeout: 5000 }).toEqual([id, 'MV1004', 'MV1013'])
     await tabButton(page, '待收货').click()
     await expect.poll(() => rowIds(page, 3), { timeout: 5000 }).toContain('MV1003')
-    expect(errors).toEqual([])
-  })
-})
-
-describe('the order detail', () => {
-  it('an unpaid order counts down; its pay button stores the order and opens the payment page', async () => {
-    const { page, errors } = await openAsBuyer('/pages/order/orderDetail/orderDetail?id=MV1001')
-    const left = top(page).locator('.order-detail__left')
-    await expect.poll(() => left.innerText()).toMatch(/^剩余\d\d分钟\d\d秒$/)
-    const first = await left.innerText()
-    await expect.poll(() => left.innerText(), { timeout: 3000 }).not.toBe(first)
-    await shot(page, 'orders-detail-unpaid')
-    await top(page).getByRole('button', { name: '去支付' }).click()
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/order/paymentType/paymentType')
-    expect(await page.evaluate(() => localStorage.getItem('orderId'))).toBe('"MV1001"')
-    expect(page.url()).toContain('money=')
-    expect(errors).toEqual([])
-  })
-
-  it('a shipped order offers the return per item, refund and tracing', async () => {
-    const { page, errors } = await openAsBuyer('/pages/order/orderDetail/orderDetail?id=MV1006')
-    await expect.poll(() => top(page).locator('.order-detail__title').innerText()).toBe('已发货')
-    expect(await top(page).getByRole('button', { name: '申请售后' }).count()).toBe(2)
-    expect(await top(page).locator('.order-detail__bar button').allInnerTexts()).toEqual(['申请退款', '查看物流'])
-    await shot(page, 'orders-detail-shipped')
-    await top(page).getByRole('button', { name: '申请售后' }).first().click()
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/service/return/returnApply/returnApply')
-    expect(page.url()).toContain('shippingId=2')
-    expect(errors).toEqual([])
-  })
-})
-
-describe('reviews', () => {
-  it('writes a review from the order list and finds it among the written ones', async () => {
-    const { page, errors } = await openAsBuyer('/pages/order/orderList/orderList?tab=4')
-    await expect.poll(() => rowIds(page, 4), { timeout: 5000 }).toContain('MV1007')
-    await pane(page, 4).locator('[data-order="MV1007"]').getByRole('button', { name: '评价' }).click()
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/order/reviewList/reviewList')
-    await expect.poll(() => top(page).locator('.review-todo__row').count()).toBe(2)
-    const name = await top(page).locator('.review-todo__row .review-goods__name').first().innerText()
-    await top(page).getByRole('button', { name: '去评价' }).first().click()
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/setting/evaluating/evaluating')
-    await top(page).getByRole('radio', { name: '商品满意度4星' }).click()
-    await top(page).getByRole('radio', { name: '服务满意5星' }).click()
-    await top(page).getByRole('radio', { name: '送货满意5星' }).click()
-    await top(page).getByPlaceholder('分享你的购买心得').fill('屏幕清晰，装机顺利')
-    await shot(page, 'orders-review-form')
-    await top(page).getByRole('button', { name: '保存' }).click()
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/setting/success/success')
-    expect(await top(page).innerText()).toContain('商品评论成功')
-
-    await page.goto(`${page.url().split('#')[0]}#/pages/setting/evaluate/evaluate`)
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/setting/evaluate/evaluate')
-    await top(page).getByRole('tab', { name: '已评价' }).click()
-    await expect.poll(() => top(page).locator('.evaluate__row .review-goods__name').allInnerTexts()).toContain(name)
-    await shot(page, 'orders-review-centre')
-    await top(page)
-      .locator('.evaluate__row', { hasText: name })
-      .first()
-      .getByRole('button', { name: '查看评价' })
-      .click()
-    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/setting/evaluateView/evaluateView')
-    await expect.poll(() => top(page).innerText()).toContain('屏幕清晰，装机顺利')
-    expect(await top(page).locator('.stars__star--lit').count()).toBe(4)
     expect(errors).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiPost, apiUrl, shot, signIn as signInMember, top, useBrowser } from './browser'
+import { apiPost, apiUrl, scrollToEnd, settled, shot, signIn as signInMember, top, useBrowser } from './browser'
 
 const app = useBrowser()
 
@@ -8,37 +8,29 @@ const signIn = async () => (await signInMember()).token
 const cartCount = async (token: string) => Number((await apiPost('/cart/count', '', token)).data)
 
 const route = (page: Page) => top(page).getAttribute('data-route')
-const rows = (page: Page) => top(page).locator('[data-testid="goods-row"]')
+const rows = (page: Page) => top(page).getByTestId('goods-row')
 const prices = async (page: Page) =>
-  (await rows(page).locator('.mrv-goods__price').allInnerTexts()).map((t) => Number(t.replace('￥', '')))
-const cartBadge = (page: Page) => page.locator('.mrv-tabbar__item').nth(3).locator('.van-badge')
-
-async function scrollToEnd(page: Page) {
-  await top(page).evaluate((el) => {
-    const scroller = el.querySelector('.mrv-page__body') ?? el
-    ;(scroller as HTMLElement).scrollTop = (scroller as HTMLElement).scrollHeight
-    window.scrollTo(0, document.body.scrollHeight)
-  })
-}
+  (await rows(page).getByTestId('goods-price').allInnerTexts()).map((t) => Number(t.replace('￥', '')))
+const cartBadge = (page: Page) => page.getByTestId('tabbar-badge').nth(3)
 
 describe('from the category tab to the cart', () => {
   it('category → goods list → sort → second page → detail → two Skus added → the cart badge counts them', async () => {
     const token = await signIn()
     const before = await cartCount(token)
     const { page, errors } = await app.open('/pages/tabBar/category/category', { storage: { token } })
-    const tiles = top(page).locator('[data-testid="category-tile"]')
+    const tiles = top(page).getByTestId('category-tile')
     await expect.poll(() => tiles.count()).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
     await shot(page, 'shop-category')
     // Another top-level node shows its own children.
-    await top(page).locator('.mrv-category__top').nth(1).click()
-    await expect.poll(() => top(page).locator('.mrv-category__top.is-active').innerText()).not.toBe('')
-    await top(page).locator('.mrv-category__top').nth(0).click()
+    await top(page).getByTestId('category-top').nth(1).click()
+    await expect
+      .poll(() => top(page).locator('[data-testid="category-top"][aria-current="true"]').innerText())
+      .not.toBe('')
+    await top(page).getByTestId('category-top').nth(0).click()
     await top(page).getByText('星河 X10 屏幕').click()
 
     await expect.poll(() => route(page)).toBe('/pages/goodsList/goodsList')
     await expect.poll(() => rows(page).count()).toBe(10)
-    await page.waitForTimeout(300)
     await shot(page, 'shop-goods-list')
     await top(page).getByRole('button', { name: '价格' }).click()
     await expect
@@ -56,33 +48,30 @@ describe('from the category tab to the cart', () => {
     expect(both.every((v, i) => i === 0 || both[i - 1]! >= v)).toBe(true)
 
     await top(page).getByRole('button', { name: '切换布局' }).click()
-    await page.waitForTimeout(300)
     await shot(page, 'shop-goods-grid')
     await top(page).getByRole('button', { name: '切换布局' }).click()
 
     // The third dearest goods of the category has two Skus.
-    await rows(page).nth(2).locator('.mrv-goods__title').click()
+    await rows(page).nth(2).getByTestId('goods-title').click()
     await expect.poll(() => route(page)).toBe('/pages/goodDetail/goodDetail')
-    await expect.poll(() => top(page).locator('.mrv-detail__name').count()).toBe(1)
-    await page.waitForTimeout(500)
+    await expect.poll(() => top(page).getByTestId('detail-name').count()).toBe(1)
     await shot(page, 'shop-detail')
 
     await top(page).getByRole('button', { name: '加入购物车' }).click()
-    const sheet = top(page).locator('[data-testid="spec-sheet"]')
+    const sheet = top(page).getByTestId('spec-sheet')
     await expect.poll(() => sheet.getAttribute('class')).toContain('mrv-spec--open')
-    const skuRows = sheet.locator('[data-testid="sku-row"]')
+    const skuRows = sheet.getByTestId('sku-row')
     await expect.poll(() => skuRows.count()).toBeGreaterThan(1)
     await skuRows.nth(0).getByRole('button', { name: '增加' }).click()
     await skuRows.nth(0).getByRole('button', { name: '增加' }).click()
     await skuRows.nth(1).getByRole('button', { name: '增加' }).click()
-    await page.waitForTimeout(600)
     await shot(page, 'shop-detail-sheet')
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => sheet.getAttribute('class')).not.toContain('mrv-spec--open')
 
     const after = await cartCount(token)
     expect(after).toBeGreaterThan(before)
-    await expect.poll(() => top(page).locator('[data-testid="cart-dot"]').innerText()).toBe(String(after))
+    await expect.poll(() => top(page).getByTestId('cart-dot').innerText()).toBe(String(after))
     // Back on the tab, the tab bar shows the same count.
     await top(page).getByRole('button', { name: '返回' }).first().click()
     await expect.poll(() => route(page)).toBe('/pages/goodsList/goodsList')
@@ -97,7 +86,7 @@ describe('goods lists', () => {
   it('a keyword lists the goods whose names hold it; a keyword without goods shows "暂无商品"', async () => {
     const { page, errors } = await app.open('/pages/goodsList/goodsList?keyword=P30')
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
-    const titles = await rows(page).locator('.mrv-goods__title').allInnerTexts()
+    const titles = await rows(page).getByTestId('goods-title').allInnerTexts()
     expect(titles.every((t) => t.includes('P30'))).toBe(true)
     expect(await top(page).getByText('暂无商品').count()).toBe(0)
 
@@ -105,7 +94,6 @@ describe('goods lists', () => {
       page.url().replace(/#.*$/, `#/pages/goodsList/goodsList?keyword=${encodeURIComponent('没有这种 & 商品')}`),
     )
     await expect.poll(() => top(page).getByText('暂无商品').count()).toBe(1)
-    await page.waitForTimeout(300)
     await shot(page, 'shop-goods-empty')
     expect(errors).toEqual([])
   })
@@ -117,13 +105,12 @@ describe('goods lists', () => {
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
     await rows(page).nth(0).getByRole('button', { name: '加入购物车' }).click()
     expect(await route(page)).toBe('/pages/goodsList/goodsList')
-    const sheet = top(page).locator('[data-testid="spec-sheet"]')
+    const sheet = top(page).getByTestId('spec-sheet')
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.getByText('请添加商品').count()).toBe(1)
-    const skuRows = sheet.locator('[data-testid="sku-row"]')
+    const skuRows = sheet.getByTestId('sku-row')
     await expect.poll(() => skuRows.count()).toBeGreaterThan(0)
     await skuRows.nth(0).getByRole('button', { name: '增加' }).click()
-    await page.waitForTimeout(200)
     await shot(page, 'shop-list-sheet')
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => sheet.count()).toBe(0)
@@ -134,7 +121,6 @@ describe('goods lists', () => {
   it('the featured and section lists show their rows', async () => {
     const { page, errors } = await app.open('/pages/pushProductList/pushProductList')
     await expect.poll(() => rows(page).count()).toBe(10)
-    await page.waitForTimeout(300)
     await shot(page, 'shop-featured')
     await scrollToEnd(page)
     await expect.poll(() => rows(page).count()).toBe(12)
@@ -142,11 +128,10 @@ describe('goods lists', () => {
     await page.goto(page.url().replace(/#.*$/, '#/pages/customerList/customerList?id=1&type=custom'))
     await expect.poll(() => route(page)).toBe('/pages/customerList/customerList')
     await expect.poll(() => rows(page).count()).toBe(7)
-    await page.waitForTimeout(300)
     await shot(page, 'shop-section')
     // The whole section is one page: a reach-bottom adds no copies.
     await scrollToEnd(page)
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await rows(page).count()).toBe(7)
     expect(errors).toEqual([])
   })
@@ -160,34 +145,33 @@ describe('goods detail', () => {
       dialogs.push(d.message())
       d.dismiss().catch(() => {})
     })
-    const video = top(page).locator('[data-testid="goods-video"]')
+    const video = top(page).getByTestId('goods-video')
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
     expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(1)
-    await page.waitForTimeout(300)
     await shot(page, 'shop-detail-video')
     await top(page).getByRole('button', { name: '图集' }).click()
-    await expect.poll(() => top(page).locator('.mrv-detail__picture').count()).toBe(3)
+    await expect.poll(() => top(page).getByTestId('detail-picture').count()).toBe(3)
     expect(await video.count()).toBe(0)
 
     await page.goto(page.url().replace(/#.*$/, '#/pages/goodDetail/goodDetail?id=1'))
-    await expect.poll(() => top(page).locator('.mrv-detail__desc').innerText()).toContain('注意静电')
-    const desc = await top(page).locator('.mrv-detail__desc').innerHTML()
+    await expect.poll(() => top(page).getByTestId('detail-desc').innerText()).toContain('注意静电')
+    const desc = await top(page).getByTestId('detail-desc').innerHTML()
     expect(desc).not.toMatch(/onclick|onerror|<script/)
     await top(page).getByText('注意静电').click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(dialogs).toEqual([])
     expect(errors).toEqual([])
   })
 
   it('a sold-out goods greys its buttons and opens no sheet', async () => {
     const { page } = await app.open('/pages/goodDetail/goodDetail?id=5')
-    await expect.poll(() => top(page).locator('.mrv-detail__name').count()).toBe(1)
+    await expect.poll(() => top(page).getByTestId('detail-name').count()).toBe(1)
     const add = top(page).getByRole('button', { name: '加入购物车' })
-    expect(await add.getAttribute('class')).toContain('is-off')
+    expect(await add.getAttribute('aria-disabled')).toBe('true')
     // Marked aria-disabled, so the tap is sent as such.
     await add.dispatchEvent('click')
-    await page.waitForTimeout(600)
-    expect(await top(page).locator('[data-testid="spec-sheet"]').getAttribute('class')).not.toContain('mrv-spec--open')
+    await settled(page)
+    expect(await top(page).getByTestId('spec-sheet').getAttribute('class')).not.toContain('mrv-spec--open')
     await shot(page, 'shop-detail-soldout')
   })
 
@@ -195,8 +179,8 @@ describe('goods detail', () => {
     const token = await signIn()
     const { page, errors } = await app.open('/pages/goodDetail/goodDetail?id=3', { storage: { token } })
     await top(page).getByRole('button', { name: '立即购买' }).click()
-    const sheet = top(page).locator('[data-testid="spec-sheet"]')
-    const skuRows = sheet.locator('[data-testid="sku-row"]')
+    const sheet = top(page).getByTestId('spec-sheet')
+    const skuRows = sheet.getByTestId('sku-row')
     await expect.poll(() => skuRows.count()).toBeGreaterThan(0)
     await skuRows.nth(0).getByRole('button', { name: '增加' }).click()
     await sheet.getByRole('button', { name: '确定' }).click()
@@ -217,9 +201,8 @@ describe('home tab', () => {
       if (r.url().startsWith(`${apiUrl}/`) && r.resourceType() === 'document')
         siteLoads.push(r.url().slice(apiUrl.length))
     })
-    const view = top(page).locator('[data-testid="home-view"]')
+    const view = top(page).getByTestId('home-view')
     await expect.poll(() => view.getAttribute('src')).toBe(`${apiUrl}/`)
-    await page.waitForTimeout(500)
     await shot(page, 'shop-home')
 
     const token = await signIn()
@@ -233,13 +216,13 @@ describe('home tab', () => {
     const withToken = `${apiUrl}/?token=${encodeURIComponent(token)}`
     await expect.poll(() => view.getAttribute('src')).toBe(withToken)
     const frame = page.frameLocator('[data-testid="home-view"]')
-    await expect.poll(() => frame.locator('.status').innerText()).toBe('林小满 已登录')
+    await expect.poll(() => frame.getByText('林小满 已登录', { exact: true }).count()).toBe(1)
     await shot(page, 'shop-home-signed-in')
 
     await page.getByRole('button', { name: '我的' }).click()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('hasLogin'))).toBeNull()
     await page.getByRole('button', { name: '首页' }).click()
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await view.getAttribute('src')).toBe(withToken)
     expect(siteLoads.filter((u) => u.includes('token='))).toHaveLength(1)
 

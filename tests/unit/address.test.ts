@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { bridge, installBridge, type ToastOptions } from '@/platform/bridge'
-import { PageContext, pageContextKey, routes } from '@/platform/host'
-import { stubServer, type Answer } from './fake-server'
+import { fakeServer, mountPage, type Reply } from './support'
 import {
   checkAddress,
   emptyAddress,
@@ -19,6 +17,8 @@ vi.mock('@/platform/host', async (original) => ({
   ...(await original<typeof import('@/platform/host')>()),
   navigateBack: nav.navigateBack,
   setNavigationBarTitle: nav.setNavigationBarTitle,
+  // The page's bound navigation is these same functions, the page being on top.
+  useNavigation: () => ({ ...nav, here: () => true }),
 }))
 
 let toast: ReturnType<typeof vi.fn<(o: ToastOptions) => void>>
@@ -72,13 +72,9 @@ describe('the address form', () => {
 })
 
 describe('saving an address', () => {
-  async function openForm(obj: string, answers: Record<string, Answer>) {
-    const asked = stubServer(answers)
-    setActivePinia(createPinia())
-    const path = '/pages/setting/addAddress/addAddress' as const
-    const ctx = new PageContext(path, { obj }, routes.get(path)!)
-    const w = mount(AddAddress, { global: { provide: { [pageContextKey as symbol]: ctx } } })
-    ctx.emit('load', { obj })
+  async function openForm(obj: string, answers: Record<string, Reply>) {
+    const { asked } = fakeServer(answers)
+    const { wrapper: w } = mountPage(AddAddress, '/pages/setting/addAddress/addAddress', { obj })
     await flushPromises()
     return {
       w,
@@ -95,8 +91,9 @@ describe('saving an address', () => {
     const inputs = w.findAll('input')
     await inputs[0]!.setValue('周师傅')
     await inputs[1]!.setValue('123')
-    ;(w.vm as unknown as { $: { setupState: { form: { street: string } } } }).$.setupState.form.street =
-      '北京市 北京市 西城区'
+    ;(
+      w.findComponent(AddAddress).vm as unknown as { $: { setupState: { form: { street: string } } } }
+    ).$.setupState.form.street = '北京市 北京市 西城区'
     await inputs[3]!.setValue('西长安街 1 号')
     await save()
     expect(JSON.parse(asked[0]?.body ?? '{}')).toEqual({
@@ -136,19 +133,14 @@ describe('saving an address', () => {
 describe('the address list', () => {
   it('shows the empty book until an address exists; default and delete send the record and reload, asking nothing', async () => {
     let book: object[] = []
-    const asked = stubServer({
+    const { asked } = fakeServer({
       '/receiver/list': () => ({ code: 2, data: book }),
       '/receiver/default': { code: 2 },
       '/receiver/delete': { code: 2 },
     })
     const modal = vi.fn()
     installBridge({ feedback: { ...bridge.feedback, toast, modal } })
-    setActivePinia(createPinia())
-    const path = '/pages/setting/address/address' as const
-    const ctx = new PageContext(path, {}, routes.get(path)!)
-    const w = mount(AddressList, { global: { provide: { [pageContextKey as symbol]: ctx } } })
-    ctx.emit('load', {})
-    ctx.emit('show')
+    const { wrapper: w, ctx } = mountPage(AddressList, '/pages/setting/address/address', {})
     await flushPromises()
     expect(w.text()).toContain('还没有收货地址哦~')
 
@@ -156,11 +148,11 @@ describe('the address list', () => {
     ctx.emit('show')
     await flushPromises()
     expect(w.text()).not.toContain('还没有收货地址哦~')
-    expect(w.find('.addr-item__where').text()).toBe('广东省深圳市1号')
+    expect(w.find('.mrv-addr-item__where').text()).toBe('广东省深圳市1号')
 
-    await w.find('.addr-item__default').trigger('click')
+    await w.find('.mrv-addr-item__default').trigger('click')
     await flushPromises()
-    await w.findAll('.addr-item__act')[1]!.trigger('click')
+    await w.findAll('.mrv-addr-item__act')[1]!.trigger('click')
     await flushPromises()
     const sent = (p: string) =>
       asked.filter((a) => a.path === p).map((a) => Object.fromEntries(new URLSearchParams(a.body)))
@@ -170,5 +162,26 @@ describe('the address list', () => {
     expect(sent('/receiver/delete')).toEqual([expect.objectContaining({ id: '9' })])
     expect(sent('/receiver/list')).toHaveLength(4)
     expect(modal).not.toHaveBeenCalled()
+  })
+
+  it('a double tap on 删除 deletes once, until the list without the address is back', async () => {
+    let book: object[] = [RECORD]
+    const server = fakeServer({
+      '/receiver/list': () => ({ code: 2, data: book }),
+      '/receiver/delete': () => ((book = []), { code: 2 }),
+    })
+    const { wrapper: w } = mountPage(AddressList, '/pages/setting/address/address', {})
+    await flushPromises()
+    server.hold('/receiver/list')
+    const remove = () => w.findAll('.mrv-addr-item__act')[1]!.trigger('click')
+    await remove()
+    await remove()
+    await flushPromises()
+    await remove()
+    expect(server.count('/receiver/delete')).toBe(1)
+    server.release('/receiver/list')
+    await flushPromises()
+    expect(w.text()).toContain('还没有收货地址哦~')
+    expect(server.count('/receiver/delete')).toBe(1)
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createServerApi } from '@/common/api'
 import { ApiError, type ApiResponse, type HttpClient } from '@/common/http'
+import { OTHER_CALLS, PAGE_CALLS, type CallKind, type CallRow } from './fixtures/call-table'
 
 type Kind = 'get' | 'post' | 'posts'
 interface Request {
@@ -38,28 +39,60 @@ function leaves(node: object, prefix = ''): [string, Leaf][] {
 }
 
 describe('the table of calls', () => {
-  it('holds 235 calls in 29 groups and 14 single calls, by kind 206 form, 17 GET, 11 JSON and one open', async () => {
+  const table = [...PAGE_CALLS, ...OTHER_CALLS]
+  const probe = { id: 'r/7', circleType: 'VIDEO' }
+
+  /** What a call sends, written as its table row. */
+  async function observed(name: string, row: CallRow | undefined): Promise<string> {
     const { http, requests } = recordingHttp()
-    const api = createServerApi(http)
-    const calls = leaves(api)
-    expect(calls).toHaveLength(235)
+    const call = new Map(leaves(createServerApi(http))).get(name)!
+    if (name === 'login.submit') {
+      await call({ type: 'pwd', form: { username: 'a' } })
+      await call({ type: 'sms', form: { username: 'a' } })
+    } else {
+      await call(probe)
+    }
+    const empty = (data: unknown) => data === undefined || (typeof data === 'object' && Object.keys(data!).length === 0)
+    const kinds = requests.map(({ kind, data }): CallKind => {
+      if (kind === 'posts') return 'J'
+      if (row?.[3] === '+id') return kind === 'get' ? 'G' : 'F'
+      if (kind === 'get') return empty(data) ? 'EG' : 'G'
+      return empty(data) ? 'E' : 'F'
+    })
+    const kind = row?.[1] === 'open' ? 'open' : [...new Set(kinds)].join('+')
+    const paths = requests.map((r) =>
+      row?.[3] === '+id' ? r.path.replace(encodeURIComponent(probe.id), '+id') : r.path,
+    )
+    return `${name} ${kind} ${paths.join(' ')}`
+  }
+
+  const written = (row: CallRow) => {
+    const paths = typeof row[2] === 'string' ? [row[2]] : row[2]
+    return `${row[0]} ${row[1]} ${paths.map((p) => p + (row[3] ?? '')).join(' ')}`
+  }
+
+  it("has the contract's 29 groups and 14 single calls, and exactly its 235 calls by name", () => {
+    const api = createServerApi(recordingHttp().http)
     const top = Object.entries(api).filter(([name]) => name !== 'domain')
     expect(top.filter(([, v]) => typeof v === 'object')).toHaveLength(29)
     expect(top.filter(([, v]) => typeof v === 'function')).toHaveLength(14)
+    // The contract's own count by kind: 206 form POSTs, 17 GETs, 11 JSON POSTs and one left open.
+    const family = { F: 'form', E: 'form', G: 'get', EG: 'get', J: 'json', open: 'open' } as const
+    const counts: Record<string, number> = {}
+    for (const [, kind] of table) counts[family[kind]] = (counts[family[kind]] ?? 0) + 1
+    expect(counts).toEqual({ form: 206, get: 17, json: 11, open: 1 })
+    expect(
+      leaves(api)
+        .map(([name]) => name)
+        .sort(),
+    ).toEqual(table.map((row) => row[0]).sort())
+  })
 
-    const kinds: Record<string, Kind[]> = {}
-    for (const [name, call] of calls) {
-      const before = requests.length
-      await (name === 'login.submit' ? call({ type: 'pwd', form: {} }) : call({ id: 1 }))
-      kinds[name] = requests.slice(before).map((r) => r.kind)
-    }
-    const firstKinds = Object.entries(kinds)
-      .filter(([n]) => n !== 'phone.newSms')
-      .map(([, k]) => k[0])
-    expect(firstKinds.filter((k) => k === 'post')).toHaveLength(206)
-    expect(firstKinds.filter((k) => k === 'get')).toHaveLength(17)
-    expect(firstKinds.filter((k) => k === 'posts')).toHaveLength(11)
-    expect(kinds.userAll).toEqual(['post', 'post', 'post'])
+  it('sends each call with the kind and to the path the contract spells', async () => {
+    const rows = new Map(table.map((row) => [row[0], row]))
+    const names = leaves(createServerApi(recordingHttp().http)).map(([name]) => name)
+    const actual = await Promise.all(names.map((name) => observed(name, rows.get(name))))
+    expect(actual.sort()).toEqual(table.map(written).sort())
   })
 
   it('offers the base address', () => {

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { chatMember, handOverFragment, readHandOver, scriptAddress, visitorOf } from '@/hybrid/html/chart/visitor'
+import {
+  chatFrame,
+  chatMember,
+  handOverFragment,
+  readHandOver,
+  scriptAddress,
+  visitorOf,
+} from '@/hybrid/html/chart/visitor'
 
 const host = vi.hoisted(() => ({
   measure: vi.fn(),
@@ -33,18 +40,40 @@ describe('the chat visitor', () => {
   })
 
   it('hands the local page only the phone number and nickname, and reads them back', () => {
-    const fragment = handOverFragment({
-      scriptUrl: 'https://w.example/widget.js',
-      accountKey: 'k&1',
-      member: chatMember(member),
-    })
+    const fragment = handOverFragment({ member: chatMember(member) })
     expect(fragment).not.toMatch(/1001|avatar|token/)
-    expect(readHandOver(fragment)).toEqual({
-      scriptUrl: 'https://w.example/widget.js',
-      accountKey: 'k&1',
-      member: { phoneNumber: '13800000001', nickName: '林小满' },
-    })
-    expect(readHandOver(handOverFragment({ scriptUrl: 's', accountKey: '', member: null })).member).toBeNull()
+    expect(readHandOver(fragment)).toEqual({ member: { phoneNumber: '13800000001', nickName: '林小满' } })
+    expect(handOverFragment({ member: null })).toBe('')
+    expect(readHandOver('').member).toBeNull()
+  })
+
+  it('takes no script address nor key from the address: a fragment offering them yields only the member', () => {
+    const read = readHandOver('#s=data%3Atext%2Fjavascript%2Calert(1)&k=stolen&m=1&p=13800000001&n=x')
+    expect(read).toEqual({ member: { phoneNumber: '13800000001', nickName: 'x' } })
+  })
+
+  it.each([
+    ['on an origin of its own runs as it is', 'https://chat.example/chart/index.html', undefined],
+    [
+      'on the app’s origin is sandboxed without allow-same-origin',
+      '/__app/src/hybrid/html/chart/index.html',
+      'sandbox',
+    ],
+    ['on the app’s origin, written in full, likewise', 'https://app.example/chart/index.html', 'sandbox'],
+    ['at an unreadable address likewise', 'http://[bad', 'sandbox'],
+    // The home tab's frame of the server's site carries the token in its address.
+    ['on the server’s origin likewise', 'https://api.example/__app/src/hybrid/html/chart/index.html', 'sandbox'],
+  ])('the chat page %s', (_label, page, expected) => {
+    const app = 'https://app.example/index.html#/pages/chart/chart'
+    const frame = chatFrame(page, chatMember(member), app, 'https://api.example')
+    expect(frame.src.startsWith(page)).toBe(true)
+    expect(readHandOver(frame.src.slice(frame.src.indexOf('#'))).member?.phoneNumber).toBe('13800000001')
+    if (expected) {
+      expect(frame.sandbox?.split(' ')).toContain('allow-scripts')
+      expect(frame.sandbox?.split(' ')).not.toContain('allow-same-origin')
+    } else {
+      expect(frame.sandbox).toBeUndefined()
+    }
   })
 
   it('puts the key and "hidden=1" on the script address', () => {

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { bridge, installBridge, type ToastOptions } from '@/platform/bridge'
-import { PageContext, pageContextKey, routes } from '@/platform/host'
 import type { MemberCoupon } from '@/common/types/order'
 import {
   parseSkuIds,
@@ -13,12 +11,15 @@ import {
   type SheetCoupon,
 } from '@/pages/order/orderPreview/checkout'
 import OrderPreview from '@/pages/order/orderPreview/orderPreview.vue'
+import { fakeServer, mountPage, type FakeServer } from './support'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/platform/host', async (original) => ({
   ...(await original<typeof import('@/platform/host')>()),
   redirectTo: nav.redirectTo,
   navigateTo: nav.navigateTo,
+  // The page's bound navigation is these same functions, the page being on top.
+  useNavigation: () => ({ ...nav, here: () => true }),
 }))
 
 function coupon(id: number, accumulable: boolean, available = true): MemberCoupon {
@@ -95,36 +96,18 @@ describe('skuIds from the route', () => {
   })
 })
 
-// The page against a fetch whose answers the test releases one by one.
-interface Pending {
-  path: string
-  body: URLSearchParams
-  answer: (code: number, data: unknown, msg?: string) => void
-}
-let pending: Pending[]
+// The page against a server whose answers the test releases one by one.
+let server: FakeServer
 let toast: ReturnType<typeof vi.fn<(o: ToastOptions) => void>>
 
 beforeEach(() => {
-  pending = []
   nav.redirectTo.mockReset().mockResolvedValue(undefined)
   nav.navigateTo.mockReset().mockResolvedValue(undefined)
   toast = vi.fn<(o: ToastOptions) => void>()
   installBridge({ feedback: { ...bridge.feedback, toast } })
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (url: string, init?: RequestInit) =>
-        new Promise<Response>((resolve) => {
-          pending.push({
-            path: new URL(url, 'http://x').pathname,
-            body: new URLSearchParams(String(init?.body ?? '')),
-            answer: (code, data, msg = '') => resolve(new Response(JSON.stringify({ code, msg, data }))),
-          })
-        }),
-    ),
-  )
+  server = fakeServer()
+  server.hold()
 })
-afterEach(() => vi.unstubAllGlobals())
 
 const ADDRESS = {
   id: 7,
@@ -146,63 +129,62 @@ const preview = (realAmount: number, coupons: MemberCoupon[] = [coupon(1, true),
   memberCoupons: coupons,
 })
 
-function take(path: string): Pending {
-  const at = pending.findIndex((p) => p.path === path)
-  expect(at, `a request to ${path}`).toBeGreaterThanOrEqual(0)
-  return pending.splice(at, 1)[0]!
-}
+const take = (path: string) => server.take(path)
+const answer = (path: string, code: number, data: unknown, msg = '') => take(path).answer({ code, data, msg })
 
 async function openCheckout(skuIds = '[{"id":1001},{"id":1002}]') {
-  setActivePinia(createPinia())
-  const path = '/pages/order/orderPreview/orderPreview' as const
-  const ctx = new PageContext(path, { skuIds }, routes.get(path)!)
-  const w = mount(OrderPreview, { global: { provide: { [pageContextKey as symbol]: ctx } }, attachTo: document.body })
-  ctx.emit('load', { skuIds })
-  ctx.emit('show')
+  const { wrapper: w, ctx } = mountPage(
+    OrderPreview,
+    '/pages/order/orderPreview/orderPreview',
+    { skuIds },
+    {
+      attachTo: document.body,
+    },
+  )
   await flushPromises()
-  take('/cart/count').answer(2, 0)
+  answer('/cart/count', 2, 0)
   return { w, ctx }
 }
 
-const total = (w: ReturnType<typeof mount>) => w.find('.op__total').text()
+const total = (w: VueWrapper) => w.find('.mrv-op__total').text()
 
 describe('the checkout page', () => {
   it('applies only the latest preview and keeps the confirmed coupons in later previews', async () => {
     const { w, ctx } = await openCheckout()
-    take('/receiver/list').answer(2, [ADDRESS])
+    answer('/receiver/list', 2, [ADDRESS])
     await flushPromises()
     const first = take('/order/preview')
-    expect(first.body.getAll('skuIds')).toEqual(['1001', '1002'])
-    expect(first.body.get('receiverId')).toBe('7')
-    first.answer(2, preview(134))
+    expect(first.form.getAll('skuIds')).toEqual(['1001', '1002'])
+    expect(first.form.get('receiverId')).toBe('7')
+    first.answer({ code: 2, data: preview(134) })
     await flushPromises()
     expect(total(w)).toBe('总计:￥134')
 
     // Confirm coupon 1 in the sheet: a preview with it.
     await w
-      .findAll('.op__row')
+      .findAll('.mrv-op__row')
       .find((r) => r.text().includes('张可用'))!
       .trigger('click')
-    expect(w.find('.cs').isVisible()).toBe(true)
-    await w.find('.cs [role="checkbox"]').trigger('click')
-    await w.find('.cs__ok').trigger('click')
+    expect(w.find('.mrv-cs').isVisible()).toBe(true)
+    await w.find('.mrv-cs [role="checkbox"]').trigger('click')
+    await w.find('.mrv-cs__ok').trigger('click')
     await flushPromises()
     const withCoupon = take('/order/preview')
-    expect(withCoupon.body.getAll('choosedMemberCouponsIdList')).toEqual(['1'])
+    expect(withCoupon.form.getAll('choosedMemberCouponsIdList')).toEqual(['1'])
 
     // The page is shown again before that answer came: its preview also carries the coupon.
     ctx.emit('show')
     await flushPromises()
-    take('/cart/count').answer(2, 0)
-    take('/receiver/list').answer(2, [ADDRESS])
+    answer('/cart/count', 2, 0)
+    answer('/receiver/list', 2, [ADDRESS])
     await flushPromises()
     const onShow = take('/order/preview')
-    expect(onShow.body.getAll('choosedMemberCouponsIdList')).toEqual(['1'])
+    expect(onShow.form.getAll('choosedMemberCouponsIdList')).toEqual(['1'])
 
     // Answers arrive out of order: the older one is dropped.
-    onShow.answer(2, { ...preview(129), couponsAmount: 5 })
+    onShow.answer({ code: 2, data: { ...preview(129), couponsAmount: 5 } })
     await flushPromises()
-    withCoupon.answer(2, { ...preview(999), couponsAmount: 1 })
+    withCoupon.answer({ code: 2, data: { ...preview(999), couponsAmount: 1 } })
     await flushPromises()
     expect(total(w)).toBe('总计:￥129')
     expect(w.text()).toContain('¥5')
@@ -211,17 +193,17 @@ describe('the checkout page', () => {
 
   it('sends one create for a double tap, stores the order id and replaces itself by the payment page', async () => {
     const { w } = await openCheckout()
-    take('/receiver/list').answer(2, [ADDRESS])
+    answer('/receiver/list', 2, [ADDRESS])
     await flushPromises()
-    take('/order/preview').answer(2, preview(134, []))
+    answer('/order/preview', 2, preview(134, []))
     await flushPromises()
-    const button = w.find('.op__submit')
+    const button = w.find('.mrv-op__submit')
     await button.trigger('click')
     await button.trigger('click')
     await flushPromises()
-    expect(pending.filter((p) => p.path === '/order/createNew')).toHaveLength(1)
+    expect(server.held.filter((p) => p.path === '/order/createNew')).toHaveLength(1)
     const create = take('/order/createNew')
-    expect(Object.fromEntries(create.body)).toMatchObject({
+    expect(Object.fromEntries(create.form)).toMatchObject({
       method: '1',
       receiverId: '7',
       shippingType: '2',
@@ -229,7 +211,7 @@ describe('the checkout page', () => {
       isInvoice: 'false',
       longitude: '11',
     })
-    create.answer(2, { id: 'MV9001', realAmount: 134 })
+    create.answer({ code: 2, data: { id: 'MV9001', realAmount: 134 } })
     await flushPromises()
     expect(bridge.storage.get('orderId')).toBe('MV9001')
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/order/paymentType/paymentType?money=134')
@@ -238,64 +220,64 @@ describe('the checkout page', () => {
     nav.redirectTo.mockClear()
     await button.trigger('click')
     await flushPromises()
-    take('/order/createNew').answer(1, null, '库存不足')
+    answer('/order/createNew', 1, null, '库存不足')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '库存不足' }))
     await button.trigger('click')
     await flushPromises()
-    expect(pending.filter((p) => p.path === '/order/createNew')).toHaveLength(1)
+    expect(server.held.filter((p) => p.path === '/order/createNew')).toHaveLength(1)
     expect(nav.redirectTo).not.toHaveBeenCalled()
     w.unmount()
   })
 
   it('with addresses but no default chooses none and only toasts on submit', async () => {
     const { w } = await openCheckout()
-    take('/receiver/list').answer(2, [{ ...ADDRESS, isDefault: 0 }])
+    answer('/receiver/list', 2, [{ ...ADDRESS, isDefault: 0 }])
     await flushPromises()
-    expect(take('/order/preview').body.get('receiverId')).toBe('')
-    expect(w.find('.op__address').text()).toContain('暂无收货地址')
-    expect(w.find('.sa__row--on').exists()).toBe(true)
-    await w.find('.op__submit').trigger('click')
+    expect(take('/order/preview').form.get('receiverId')).toBe('')
+    expect(w.find('.mrv-op__address').text()).toContain('暂无收货地址')
+    expect(w.find('.mrv-sa__row--on').exists()).toBe(true)
+    await w.find('.mrv-op__submit').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '请选择收货地址' }))
-    expect(pending.some((p) => p.path === '/order/createNew')).toBe(false)
+    expect(server.held.some((p) => p.path === '/order/createNew')).toBe(false)
     w.unmount()
   })
 
   it('a chosen address asks a new preview and outlasts a later show; a chooser reopened keeps its mask', async () => {
     const OTHER = { ...ADDRESS, id: 8, consignee: '林大满', isDefault: 0 }
     const { w, ctx } = await openCheckout()
-    take('/receiver/list').answer(2, [ADDRESS, OTHER])
+    answer('/receiver/list', 2, [ADDRESS, OTHER])
     await flushPromises()
-    take('/order/preview').answer(2, preview(134))
+    answer('/order/preview', 2, preview(134))
     await flushPromises()
 
-    await w.find('.op__address').trigger('click')
-    await w.findAll('.sa__row')[1]!.trigger('click')
+    await w.find('.mrv-op__address').trigger('click')
+    await w.findAll('.mrv-sa__row')[1]!.trigger('click')
     await flushPromises()
-    expect(take('/order/preview').body.get('receiverId')).toBe('8')
+    expect(take('/order/preview').form.get('receiverId')).toBe('8')
     // Opening the chooser again at once: the closing chooser's mask delay must not hide the new mask.
-    await w.find('.op__address').trigger('click')
+    await w.find('.mrv-op__address').trigger('click')
     await new Promise((r) => setTimeout(r, 350))
     await flushPromises()
-    expect(w.find('.sa').isVisible()).toBe(true)
-    expect(w.find('.op__mask').exists()).toBe(true)
-    await w.find('.op__mask').trigger('click')
+    expect(w.find('.mrv-sa').isVisible()).toBe(true)
+    expect(w.find('.mrv-op__mask').exists()).toBe(true)
+    await w.find('.mrv-op__mask').trigger('click')
 
     ctx.emit('show')
     await flushPromises()
-    take('/cart/count').answer(2, 0)
-    take('/receiver/list').answer(2, [ADDRESS, OTHER])
+    answer('/cart/count', 2, 0)
+    answer('/receiver/list', 2, [ADDRESS, OTHER])
     await flushPromises()
-    expect(take('/order/preview').body.get('receiverId')).toBe('8')
-    expect(w.find('.op__address-who').text()).toBe('林大满 13800000001')
+    expect(take('/order/preview').form.get('receiverId')).toBe('8')
+    expect(w.find('.mrv-op__address-who').text()).toBe('林大满 13800000001')
     w.unmount()
   })
 
   it('an unreadable skuIds sends no preview and keeps 提交订单 inactive', async () => {
     const { w } = await openCheckout('{oops')
-    expect(pending.map((p) => p.path)).toEqual([])
-    expect(w.find('.op__submit').attributes('disabled')).toBeDefined()
+    expect(server.held.map((p) => p.path)).toEqual([])
+    expect(w.find('.mrv-op__submit').attributes('disabled')).toBeDefined()
     w.unmount()
   })
 })

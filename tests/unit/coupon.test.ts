@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { validity } from '@/components/coupon/coupon-text'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { bridge, installBridge } from '@/platform/bridge'
-import { PageContext, pageContextKey, routes } from '@/platform/host'
-import { stubServer, type Answer } from './fake-server'
+import { fakeServer, mountPage, type Route } from './support'
 import CouponCentre from '@/pages/coupon/coupon/coupon.vue'
 import CouponList from '@/pages/coupon/couponList/couponList.vue'
 
@@ -44,17 +42,13 @@ const row = (id: number, own: boolean) => ({
 async function openPage(
   component: object,
   path: '/pages/coupon/coupon/coupon' | '/pages/coupon/couponList/couponList',
-  answers: Record<string, Answer | ((body: string) => Answer)>,
+  answers: Record<string, Route>,
 ) {
   installBridge({ feedback: { ...bridge.feedback, toast: () => {} } })
-  const asked = stubServer(answers)
-  setActivePinia(createPinia())
-  const ctx = new PageContext(path, {}, routes.get(path)!)
-  const w = mount(component, { global: { provide: { [pageContextKey as symbol]: ctx } } })
-  ctx.emit('load', {})
-  ctx.emit('show')
+  const server = fakeServer(answers)
+  const { wrapper: w } = mountPage(component, path, {})
   await flushPromises()
-  return { w, asked }
+  return { w, asked: server.asked, server }
 }
 
 describe('the coupon centre', () => {
@@ -64,20 +58,38 @@ describe('the coupon centre', () => {
       '/coupon/receive/list': { code: 2, data: { content: [row(1, true), row(2, false)], total: 2 } },
       '/coupon/receive': () => (refuse ? { code: 1, msg: '领取失败' } : { code: 2 }),
     })
-    const cards = () => w.findAll('.cc')
-    expect(cards().map((c) => c.find('.cc__side').text())).toEqual(['已领取', '点击领取'])
+    const cards = () => w.findAll('.mrv-cc')
+    expect(cards().map((c) => c.find('.mrv-cc__side').text())).toEqual(['已领取', '点击领取'])
     expect(cards()[0]!.text()).toContain('有效期:2026-12-01-2027-03-31')
-    await cards()[1]!.find('button.claim').trigger('click')
+    await cards()[1]!.find('button.mrv-claim').trigger('click')
     await flushPromises()
-    expect(cards()[1]!.find('.cc__side').text()).toBe('点击领取')
+    expect(cards()[1]!.find('.mrv-cc__side').text()).toBe('点击领取')
     refuse = false
-    await cards()[1]!.find('button.claim').trigger('click')
+    await cards()[1]!.find('button.mrv-claim').trigger('click')
     await flushPromises()
-    expect(cards().map((c) => c.find('.cc__side').text())).toEqual(['已领取', '已领取'])
+    expect(cards().map((c) => c.find('.mrv-cc__side').text())).toEqual(['已领取', '已领取'])
     expect(asked.filter((a) => a.path === '/coupon/receive').map((a) => a.body)).toEqual(['couponId=2', 'couponId=2'])
     expect(asked.filter((a) => a.path === '/coupon/receive/list')).toHaveLength(1)
     // Two coupons: no end marker.
     expect(w.text()).not.toContain('-- END --')
+  })
+
+  it('a double tap on 点击领取 claims once', async () => {
+    const { w, asked, server } = await openPage(CouponCentre, '/pages/coupon/coupon/coupon', {
+      '/coupon/receive/list': { code: 2, data: { content: [row(2, false), row(3, false)], total: 2 } },
+      '/coupon/receive': { code: 2 },
+    })
+    const claims = () => w.findAll('button.mrv-claim')
+    const claimed = () => asked.filter((a) => a.path === '/coupon/receive')
+    server.hold('/coupon/receive')
+    await claims()[0]!.trigger('click')
+    await claims()[0]!.trigger('click')
+    await claims()[1]!.trigger('click')
+    expect(claimed()).toHaveLength(1)
+    server.release('/coupon/receive')
+    await flushPromises()
+    expect(claimed()).toHaveLength(1)
+    expect(w.findAll('.mrv-cc__side').map((side) => side.text())).toEqual(['已领取', '点击领取'])
   })
 })
 
@@ -90,7 +102,7 @@ describe('my coupons', () => {
       couponScope: { info: '全场通用' },
     }
     const { w } = await openPage(CouponList, '/pages/coupon/couponList/couponList', {
-      '/coupon/list': (body) =>
+      '/coupon/list': ({ body }) =>
         body === 'type=0'
           ? { code: 2, data: [] }
           : body === 'type=1'
@@ -99,7 +111,7 @@ describe('my coupons', () => {
     })
     const pages = w.findAll('.van-swipe-item')
     expect(pages.map((p) => p.text().includes('暂无优惠券'))).toEqual([true, false, true])
-    expect(pages[1]!.find('.cc__title').text()).toBe('满减券')
-    expect(pages[1]!.find('.badge').text()).toBe('已使用')
+    expect(pages[1]!.find('.mrv-cc__title').text()).toBe('满减券')
+    expect(pages[1]!.find('.mrv-badge').text()).toBe('已使用')
   })
 })

@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bridge } from '@/platform/bridge'
-import { ApiError, createHttpClient, encodeForm, UNAUTHORIZED, type HttpClientOptions } from '@/common/http'
+import {
+  ApiError,
+  createHttpClient,
+  encodeForm,
+  sendableToken,
+  TIMED_OUT,
+  TOKEN_MAX_LENGTH,
+  UNAUTHORIZED,
+  type HttpClientOptions,
+} from '@/common/http'
 
 interface Sent {
   url: string
@@ -181,5 +190,116 @@ describe('answers that are not envelopes, and failed transport', () => {
     })
     await expect(http.post('/x')).rejects.toMatchObject({ kind: 'transport', message: 'Failed to fetch' })
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('a call that gets no answer', () => {
+  /** A fetch that answers only when told to, and gives up when its signal aborts. */
+  function silentServer() {
+    const signals: AbortSignal[] = []
+    const fetch = vi.fn(
+      (_url: string | URL | Request, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          const signal = init?.signal
+          if (signal) signals.push(signal)
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    return { signals, fetch: fetch as unknown as typeof globalThis.fetch }
+  }
+
+  it.each(['get', 'post', 'posts'] as const)(
+    '%s fails as a transport failure once the time-out has passed',
+    async (kind) => {
+      vi.useFakeTimers()
+      try {
+        const server = silentServer()
+        const c = client({ sent: [], fetch: server.fetch }, { timeoutMs: 20_000 })
+        const result = c.http[kind]('/order/createNew', {})
+        const seen = result.catch((e: unknown) => e)
+        await vi.advanceTimersByTimeAsync(19_999)
+        expect(await settleStateFake(result)).toBe('pending')
+        await vi.advanceTimersByTimeAsync(1)
+        const err = await seen
+        expect(err).toMatchObject({ kind: 'transport', message: TIMED_OUT })
+        expect(server.signals[0]?.aborted).toBe(true)
+        expect(c.toast).not.toHaveBeenCalled()
+        expect(c.openSignIn).not.toHaveBeenCalled()
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
+
+  it('a body that stops half-way fails the same way', async () => {
+    vi.useFakeTimers()
+    try {
+      const stalled = new Response(
+        new ReadableStream({ start: (ctl) => ctl.enqueue(new TextEncoder().encode('{"co')) }),
+      )
+      const c = client({ sent: [], fetch: (async () => stalled) as typeof fetch }, { timeoutMs: 500 })
+      const seen = c.http.post('/x').catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(await seen).toMatchObject({ kind: 'transport', message: TIMED_OUT })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an answered GET refusal still never settles, time-out or not', async () => {
+    vi.useFakeTimers()
+    try {
+      const c = client(fakeServer({ code: 5, msg: 'no', data: null }), { timeoutMs: 1_000 })
+      const result = c.http.get('/goods/list')
+      await vi.advanceTimersByTimeAsync(5_000)
+      expect(await settleStateFake(result)).toBe('pending')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+/** settleState for fake timers: lets every pending promise callback run, then looks. */
+async function settleStateFake(p: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pending'> {
+  let state: 'resolved' | 'rejected' | 'pending' = 'pending'
+  p.then(
+    () => (state = 'resolved'),
+    () => (state = 'rejected'),
+  )
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+  return state
+}
+
+describe('a token that cannot be sent', () => {
+  it.each([
+    ['200 KB long', 'a'.repeat(200 * 1024)],
+    ['with CR/LF', 'abc\r\nx-evil: 1'],
+    ['with a line feed', 'abc\ndef'],
+    ['outside ASCII', '令牌'],
+  ])('stored %s, is dropped and the call goes out without it', async (_label, bad) => {
+    bridge.storage.set('token', bad)
+    const server = fakeServer({ code: 2, msg: '', data: 1 })
+    await client(server).http.post('/app/login', { username: 'a' })
+    expect(server.sent[0]?.headers['x-access-token']).toBe('')
+    expect(bridge.storage.get('token')).toBeUndefined()
+  })
+
+  it('an answer header that could not be sent back is not stored; a sound one replaces the old', async () => {
+    bridge.storage.set('token', 'old-token')
+    await client(fakeServer({ code: 2, msg: '', data: 1 }, { 'access-token': 'x'.repeat(5000) })).http.post('/a')
+    expect(bridge.storage.get('token')).toBe('old-token')
+    await client(fakeServer({ code: 2, msg: '', data: 1 }, { 'access-token': 'eyJ.a-b_c/d+e=' })).http.post('/a')
+    expect(bridge.storage.get('token')).toBe('eyJ.a-b_c/d+e=')
+  })
+
+  it.each([
+    ['the longest kept', 'k'.repeat(TOKEN_MAX_LENGTH), true],
+    ['one longer', 'k'.repeat(TOKEN_MAX_LENGTH + 1), false],
+    ['inner blank', 'Bearer abc', true],
+    ['blank at the end', 'abc ', false],
+    ['tab', 'a\tb', false],
+    ['empty', '', false],
+  ])('%s: sendable %s', (_label, token, ok) => {
+    expect(sendableToken(token)).toBe(ok)
   })
 })

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { bridge, installBridge, type OAuthApi } from '@/platform/bridge'
-import { PageContext, pageContextKey, routes, tabBadges } from '@/platform/host'
+import { tabBadges } from '@/platform/host'
 import { useAppStore } from '@/common/store'
-import { stubServer, type Answer } from './fake-server'
+import { fakeServer, mountPage, type Reply } from './support'
 import Login from '@/pages/login/login.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
@@ -12,6 +11,8 @@ vi.mock('@/platform/host', async (original) => ({
   ...(await original<typeof import('@/platform/host')>()),
   navigateTo: nav.navigateTo,
   navigateBack: nav.navigateBack,
+  // The page's bound navigation is these same functions, the page being on top.
+  useNavigation: () => ({ ...nav, here: () => true }),
 }))
 
 const MEMBER = {
@@ -34,13 +35,7 @@ beforeEach(() => {
 
 async function openLogin(oauth: Partial<OAuthApi> = {}) {
   installBridge({ oauth: { ...bridge.oauth, providers: async () => [], ...oauth } })
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const path = '/pages/login/login' as const
-  const ctx = new PageContext(path, {}, routes.get(path)!)
-  const w = mount(Login, { global: { plugins: [pinia], provide: { [pageContextKey as symbol]: ctx } } })
-  ctx.emit('load', {})
-  ctx.emit('show')
+  const { wrapper: w } = mountPage(Login, '/pages/login/login', {})
   await flushPromises()
   const inputs = () => w.findAll('input')
   return {
@@ -49,16 +44,16 @@ async function openLogin(oauth: Partial<OAuthApi> = {}) {
     async fill(values: string[]) {
       for (const [i, v] of values.entries()) await inputs()[i]!.setValue(v)
     },
-    switchMode: () => w.find('.login__switch').trigger('click'),
+    switchMode: () => w.find('.mrv-login__switch').trigger('click'),
     submit: async () => {
-      await w.find('.login__submit').trigger('click')
+      await w.find('.mrv-login__submit').trigger('click')
       await flushPromises()
     },
   }
 }
 
 const toasts = () => toast.mock.calls.map(([o]) => (o as { title: string }).title)
-const signInAnswers = (extra: Record<string, Answer> = {}) => ({
+const signInAnswers = (extra: Record<string, Reply> = {}) => ({
   '/app/login': { code: 2, data: MEMBER, token: 'tok-pwd' },
   '/app/login-sms': { code: 2, data: MEMBER, token: 'tok-sms' },
   '/cart/count': { code: 2, data: 4 },
@@ -74,7 +69,7 @@ describe('sign-in checks', () => {
     ['sms', ['', '123456'], '请输入手机号或者账号'],
     ['sms', ['13800000001', ''], '请输入验证码'],
   ])('%s mode with %j shows "%s" and sends nothing', async (mode, values, message) => {
-    const asked = stubServer(signInAnswers())
+    const { asked } = fakeServer(signInAnswers())
     const page = await openLogin()
     if (mode === 'sms') await page.switchMode()
     await page.fill(values)
@@ -86,12 +81,12 @@ describe('sign-in checks', () => {
 
 describe('sign-in by password or SMS code', () => {
   it('a 6-character password signs in: member stored, hasLogin, badge, back one page', async () => {
-    const asked = stubServer(signInAnswers())
+    const { asked } = fakeServer(signInAnswers())
     const page = await openLogin()
     expect(page.w.find('h1').text()).toBe('密码登录')
     await page.fill(['13800000001', 'abc123'])
     await page.submit()
-    expect(asked[0]).toEqual({ path: '/app/login', body: 'username=13800000001&password=abc123&code=' })
+    expect(asked[0]).toMatchObject({ path: '/app/login', body: 'username=13800000001&password=abc123&code=' })
     expect(asked[1]?.path).toBe('/cart/count')
     expect(bridge.storage.get('token')).toBe('tok-pwd')
     expect(page.store.userInfo).toEqual(MEMBER)
@@ -103,32 +98,35 @@ describe('sign-in by password or SMS code', () => {
   })
 
   it('in SMS-code mode the password typed earlier is sent with the code to the SMS path', async () => {
-    const asked = stubServer(signInAnswers())
+    const { asked } = fakeServer(signInAnswers())
     const page = await openLogin()
     await page.fill(['13800000001', 'typed1'])
     await page.switchMode()
-    expect([page.w.find('h1').text(), page.w.find('.login__switch').text()]).toEqual(['手机登录', '使用账号密码登录'])
+    expect([page.w.find('h1').text(), page.w.find('.mrv-login__switch').text()]).toEqual([
+      '手机登录',
+      '使用账号密码登录',
+    ])
     expect((page.w.findAll('input')[0]!.element as HTMLInputElement).value).toBe('13800000001')
     await page.fill(['13800000001', '123456'])
     await page.submit()
-    expect(asked[0]).toEqual({ path: '/app/login-sms', body: 'username=13800000001&password=typed1&code=123456' })
+    expect(asked[0]).toMatchObject({ path: '/app/login-sms', body: 'username=13800000001&password=typed1&code=123456' })
     expect(nav.navigateBack.mock.calls).toEqual([[1]])
   })
 
   it('the SMS-code button asks the code for the typed account, empty too', async () => {
-    const asked = stubServer({ '/sms-code/login': { code: 2 } })
+    const { asked } = fakeServer({ '/sms-code/login': { code: 2 } })
     const page = await openLogin()
     await page.switchMode()
     await page.w.find('.mrv-sms-code').trigger('click')
     await flushPromises()
-    expect(asked).toEqual([{ path: '/sms-code/login', body: 'cellPhone=' }])
+    expect(asked).toMatchObject([{ path: '/sms-code/login', body: 'cellPhone=' }])
     page.w.unmount()
   })
 
   it('a countdown survives a switch to password mode and back: no second code meanwhile', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {
-      const asked = stubServer({ '/sms-code/login': { code: 2 } })
+      const { asked } = fakeServer({ '/sms-code/login': { code: 2 } })
       const page = await openLogin()
       await page.switchMode()
       await page.w.find('.mrv-sms-code').trigger('click')
@@ -150,7 +148,7 @@ describe('sign-in by password or SMS code', () => {
   })
 
   it('a refused sign-in shows the server’s message and keeps the page as it was', async () => {
-    stubServer(signInAnswers({ '/app/login': { code: 1, msg: '账号或密码错误' } }))
+    fakeServer(signInAnswers({ '/app/login': { code: 1, msg: '账号或密码错误' } }))
     const page = await openLogin()
     await page.fill(['13800000001', 'wrong12'])
     await page.submit()
@@ -162,10 +160,10 @@ describe('sign-in by password or SMS code', () => {
   })
 
   it('a double tap on 登录 signs in once and goes back once', async () => {
-    const asked = stubServer(signInAnswers())
+    const { asked } = fakeServer(signInAnswers())
     const page = await openLogin()
     await page.fill(['13800000001', 'abc123'])
-    const button = page.w.find('.login__submit')
+    const button = page.w.find('.mrv-login__submit')
     await button.trigger('click')
     await button.trigger('click')
     await flushPromises()
@@ -177,13 +175,13 @@ describe('sign-in by password or SMS code', () => {
     const page = await openLogin()
     const field = () => page.w.findAll('input')[1]!.attributes('type')
     expect(field()).toBe('password')
-    await page.w.find('.login__eye').trigger('click')
+    await page.w.find('.mrv-login__eye').trigger('click')
     expect(field()).toBe('text')
   })
 })
 
 describe('WeChat sign-in', () => {
-  const entry = (page: Awaited<ReturnType<typeof openLogin>>) => page.w.find('.login__wechat')
+  const entry = (page: Awaited<ReturnType<typeof openLogin>>) => page.w.find('.mrv-login__wechat')
 
   it.each([
     [['weixin'], true],
@@ -208,7 +206,7 @@ describe('WeChat sign-in', () => {
       { authorize: async () => {}, userInfo: () => Promise.reject(new Error('cancelled')) },
     ],
   ])('%s ends the attempt silently', async (_label, oauth) => {
-    const asked = stubServer({})
+    const { asked } = fakeServer({})
     const page = await openLogin({ providers: async () => ['weixin'], ...oauth })
     await entry(page).trigger('click')
     await flushPromises()
@@ -222,17 +220,17 @@ describe('WeChat sign-in', () => {
   }
 
   it('code 11 opens the binding page with the union id', async () => {
-    const asked = stubServer({ '/app/login-wechat': { code: 11 } })
+    const { asked } = fakeServer({ '/app/login-wechat': { code: 11 } })
     const page = await openLogin(wechat)
     await entry(page).trigger('click')
     await flushPromises()
-    expect(asked).toEqual([{ path: '/app/login-wechat', body: 'unionId=wx%26union%201' }])
+    expect(asked).toMatchObject([{ path: '/app/login-wechat', body: 'unionId=wx%26union%201' }])
     expect(nav.navigateTo.mock.calls).toEqual([['/pages/bindWechat/bindWechat?unionid=wx%26union%201']])
     expect(page.store.userInfo).toEqual({})
   })
 
   it('code 2 stores the member and goes back two pages, without hasLogin or the cart', async () => {
-    const asked = stubServer({ '/app/login-wechat': { code: 2, data: MEMBER, token: 'tok-wx' } })
+    const { asked } = fakeServer({ '/app/login-wechat': { code: 2, data: MEMBER, token: 'tok-wx' } })
     const page = await openLogin(wechat)
     await entry(page).trigger('click')
     await flushPromises()
@@ -245,7 +243,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('a refused WeChat sign-in shows the server’s message and stays', async () => {
-    stubServer({ '/app/login-wechat': { code: 1, msg: '微信授权失败，请重试' } })
+    fakeServer({ '/app/login-wechat': { code: 1, msg: '微信授权失败，请重试' } })
     const page = await openLogin(wechat)
     await entry(page).trigger('click')
     await flushPromises()

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { bridge, installBridge } from '@/platform/bridge'
-import { PageContext, pageContextKey, routes, tabBadges } from '@/platform/host'
+import { tabBadges } from '@/platform/host'
 import { config } from '@/common/config'
 import { useAppStore } from '@/common/store'
-import { stubServer, type Answer } from './fake-server'
 import My from '@/pages/tabBar/my/my.vue'
+import { deferred, fakeServer, mountPage, type Asked, type Reply } from './support'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/host', async (original) => ({
@@ -33,10 +32,10 @@ const AGENT_INFO = {
   confirmed_mun: 0,
   shipped_mun: 3,
 }
-const SIGNED_OUT: Answer = { code: 3, msg: '请先登录' }
+const SIGNED_OUT: Reply = { code: 3, msg: '请先登录' }
 
-let answers: Record<string, Answer>
-let asked: { path: string; body: string }[]
+let answers: Record<string, Reply>
+let asked: Asked[]
 let call: ReturnType<typeof vi.fn<(number: string) => void>>
 
 beforeEach(() => {
@@ -50,27 +49,25 @@ beforeEach(() => {
     '/member/index': { code: 2, data: STATS },
     '/agents/toAgent': { code: 2, data: AGENT_INFO },
   }
-  asked = stubServer(new Proxy({}, { get: (_t, path: string) => answers[path] }) as Record<string, Answer>)
+  asked = fakeServer(answers).asked
 })
 
 async function openTab() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const path = '/pages/tabBar/my/my' as const
-  const ctx = new PageContext(path, {}, routes.get(path)!)
-  const w = mount(My, { global: { plugins: [pinia], provide: { [pageContextKey as symbol]: ctx } } })
-  ctx.emit('load', {})
+  // The first show is the test's own, so that it can be awaited.
+  const { wrapper: w, ctx } = mountPage(My, '/pages/tabBar/my/my', {}, { show: false })
   const show = async () => {
     ctx.emit('show')
     await flushPromises()
   }
   await show()
   const badges = () =>
-    w.findAll('.my__shortcut').map((s) => (s.find('.my__badge').exists() ? s.find('.my__badge').text() : ''))
+    w
+      .findAll('.mrv-my__shortcut')
+      .map((s) => (s.find('.mrv-my__badge').exists() ? s.find('.mrv-my__badge').text() : ''))
   const tap = async (text: string) => {
     // A shortcut is named by its label, whatever badge it carries.
     const label = (el: ReturnType<typeof w.find>) =>
-      el.classes().includes('my__shortcut') ? el.findAll('span').at(-1)?.text() : el.text()
+      el.classes().includes('mrv-my__shortcut') ? el.findAll('span').at(-1)?.text() : el.text()
     const target = w.findAll('[role="button"]').find((el) => label(el) === text || el.attributes('alt') === text)
     if (!target) throw new Error(`no control "${text}"`)
     await target.trigger('click')
@@ -85,15 +82,15 @@ describe('the "我的" tab signed in as a buyer', () => {
   it('loads member, counts and cart together; shows the name, the badges and the cart badge', async () => {
     const tab = await openTab()
     expect(asked.map((a) => a.path)).toEqual(['/cart/count', '/member', '/member/index', '/cart/count'])
-    expect(tab.w.find('.my__name').text()).toBe('林小满')
+    expect(tab.w.find('.mrv-my__name').text()).toBe('林小满')
     expect(tab.badges()).toEqual(['3', '', '12', '1', ''])
     expect(tabBadges[3]).toBe('12')
     // The client's rewriting gives a member's picture its display query.
     const stored = { ...BUYER, avatarUrl: '//img.example/a.jpg?x-oss-process=image/resize,w_90/quality,Q_70' }
     expect(tab.store.userInfo).toEqual(stored)
     expect(bridge.storage.get('userInfo')).toEqual(stored)
-    expect(tab.w.find('.my__avatar').attributes('src')).toBe(`${config.imageScheme}${stored.avatarUrl}`)
-    expect(tab.w.find('.my__join').exists()).toBe(true)
+    expect(tab.w.find('.mrv-my__avatar').attributes('src')).toBe(`${config.imageScheme}${stored.avatarUrl}`)
+    expect(tab.w.find('.mrv-my__join').exists()).toBe(true)
     expect(tab.text()).not.toContain('切换为代理商')
     expect(tab.w.find('.mrv-loading').exists()).toBe(false)
   })
@@ -103,7 +100,7 @@ describe('the "我的" tab signed in as a buyer', () => {
     answers['/cart/count'] = { code: 2, data: 0 }
     tabBadges[3] = '5'
     const tab = await openTab()
-    expect(tab.w.find('.my__name').text()).toBe('13800000001')
+    expect(tab.w.find('.mrv-my__name').text()).toBe('13800000001')
     expect(tabBadges[3]).toBeUndefined()
   })
 
@@ -137,7 +134,7 @@ describe('the "我的" tab signed in as a buyer', () => {
     answers['/member'] = { code: 2, data: { ...BUYER, nickName: '别人' } }
     await tab.show()
     expect(tab.w.find('.mrv-loading').exists()).toBe(false)
-    expect(tab.w.find('.my__name').text()).toBe('林小满')
+    expect(tab.w.find('.mrv-my__name').text()).toBe('林小满')
     expect(tab.badges()).toEqual(['3', '', '12', '1', ''])
   })
 })
@@ -150,7 +147,7 @@ describe('the "我的" tab signed out', () => {
     expect(asked.map((a) => a.path)).toEqual(['/cart/count'])
     expect(tab.text()).toContain('登录/注册')
     expect(tab.text()).toContain('网罗海量手机配件')
-    expect(tab.w.find('.my__avatar').attributes('src')).toMatch(/mrv_app\/my\/avatar\.jpg$/)
+    expect(tab.w.find('.mrv-my__avatar').attributes('src')).toMatch(/mrv_app\/my\/avatar\.jpg$/)
     expect(tab.badges()).toEqual(['', '', '', '', ''])
     expect(tabBadges[3]).toBeUndefined()
     expect(nav.navigateTo).not.toHaveBeenCalled()
@@ -183,7 +180,7 @@ describe('the "我的" tab signed out', () => {
     expect(tab.text()).not.toContain('切换为代理商')
     expect(tab.text()).toContain('登录/注册')
     expect(tab.badges()).toEqual(['', '', '', '', ''])
-    expect(tab.w.find('.my__join').exists()).toBe(true)
+    expect(tab.w.find('.mrv-my__join').exists()).toBe(true)
   })
 })
 
@@ -193,11 +190,11 @@ describe('the "我的" tab for an agent', () => {
     const tab = await openTab()
     expect(asked.map((a) => a.path)).toContain('/agents/toAgent')
     expect(tab.store.agentInfo).toMatchObject(AGENT_INFO)
-    expect(tab.w.find('.my__join').exists()).toBe(false)
+    expect(tab.w.find('.mrv-my__join').exists()).toBe(false)
     await tab.tap('切换为代理商')
-    expect(tab.w.find('.my__name').text()).toBe('老周手机维修服务点')
+    expect(tab.w.find('.mrv-my__name').text()).toBe('老周手机维修服务点')
     // An absent figure shows 0.
-    expect(tab.w.findAll('.my__figure').map((f) => f.text())).toEqual([
+    expect(tab.w.findAll('.mrv-my__figure').map((f) => f.text())).toEqual([
       '98服务分',
       '0今日流水(元)',
       '6今日接单',
@@ -214,7 +211,7 @@ describe('the "我的" tab for an agent', () => {
     ])
     await tab.tap('切换为买家')
     expect(tab.text()).toContain('切换为代理商')
-    expect(tab.w.find('.my__name').text()).toBe('老周维修')
+    expect(tab.w.find('.mrv-my__name').text()).toBe('老周维修')
   })
 
   it('the settings icon in the agent view opens account management and switches back', async () => {
@@ -232,32 +229,26 @@ describe('the "我的" tab for an agent', () => {
     answers['/agents/toAgent'] = { code: 1, msg: '未找到代理商信息' }
     await tab.show()
     await tab.tap('切换为代理商')
-    expect(tab.w.find('.my__name').text()).toBe('老周手机维修服务点')
+    expect(tab.w.find('.mrv-my__name').text()).toBe('老周手机维修服务点')
   })
 })
 
 describe('answers of an earlier showing', () => {
   it('a member answer that arrives after a failed probe does not bring the member back', async () => {
-    let release: () => void = () => {}
-    const gate = new Promise<void>((r) => (release = r))
+    const gate = deferred()
     let signedIn = true
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string) => {
-        const path = new URL(url).pathname
-        const reply = (code: number, data: unknown = null) => new Response(JSON.stringify({ code, msg: '', data }))
-        if (path === '/cart/count') return signedIn ? reply(2, 1) : reply(3)
-        if (path === '/member') {
-          await gate
-          return reply(2, AGENT)
-        }
-        return reply(2, STATS)
-      }),
-    )
+    fakeServer({
+      '/cart/count': () => (signedIn ? { code: 2, data: 1 } : { code: 3 }),
+      '/member': async () => {
+        await gate.promise
+        return { code: 2, data: AGENT }
+      },
+      '/member/index': { code: 2, data: STATS },
+    })
     const tab = await openTab()
     signedIn = false
     await tab.show()
-    release()
+    gate.resolve()
     await flushPromises()
     expect(tab.text()).toContain('登录/注册')
     expect(tab.text()).not.toContain('切换为代理商')

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bridge, installBridge } from '@/platform/bridge'
 import OrderDetail from '@/pages/order/orderDetail/orderDetail.vue'
-import { stubServer } from './fake-server'
-import { mountPage } from './order-mount'
+import { fakeServer, mountPage, type Route } from './support'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
 vi.mock('@/platform/host', async (original) => ({
@@ -63,8 +62,8 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-async function open(o: Record<string, unknown>, extra: Parameters<typeof stubServer>[0] = {}) {
-  const asked = stubServer({ '/order/view': { code: 2, data: o }, ...extra })
+async function open(o: Record<string, unknown>, extra: Record<string, Route> = {}) {
+  const { asked } = fakeServer({ '/order/view': { code: 2, data: o }, ...extra })
   const page = mountPage(OrderDetail, '/pages/order/orderDetail/orderDetail', { id: String(o.id) })
   await flushPromises()
   return { ...page, asked, text: () => page.wrapper.text() }
@@ -107,14 +106,11 @@ describe('the countdown of an unpaid order', () => {
   })
 
   it('an answer that arrives after the page unloaded starts no countdown', async () => {
-    let answer: (value: Response) => void = () => {}
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
-    )
+    const server = fakeServer({ '/order/view': { code: 2, data: order() } })
+    server.hold('/order/view')
     const page = mountPage(OrderDetail, '/pages/order/orderDetail/orderDetail', { id: 'MV1001' })
     page.unload()
-    answer(new Response(JSON.stringify({ code: 2, msg: '', data: order() })))
+    server.release('/order/view')
     await flushPromises()
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -128,7 +124,7 @@ describe('the countdown of an unpaid order', () => {
     await cancel.trigger('click')
     await flushPromises()
     expect(modal).not.toHaveBeenCalled()
-    expect(page.asked.at(-1)).toEqual({ path: '/order/cancel', body: 'orderId=MV1001' })
+    expect(page.asked.at(-1)).toMatchObject({ path: '/order/cancel', body: 'orderId=MV1001' })
     expect(page.text()).toContain('已取消')
     expect(page.text()).not.toContain('去支付')
     expect(vi.getTimerCount()).toBe(0)

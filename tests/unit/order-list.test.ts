@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge, installBridge } from '@/platform/bridge'
 import OrderList from '@/pages/order/orderList/orderList.vue'
-import { stubServer } from './fake-server'
-import { mountPage } from './order-mount'
+import { fakeServer, mountPage } from './support'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
 vi.mock('@/platform/host', async (original) => ({
@@ -46,7 +45,7 @@ describe('the order list', () => {
     ['-1', 0, '/order/list/all'],
     ['abc', 0, '/order/list/all'],
   ])('opened with tab %j shows tab %i and asks only its call, 1,000 ms later', async (tab, shown, call) => {
-    const asked = stubServer(Object.fromEntries(LISTS.map((p) => [p, pageOf([])])))
+    const { asked } = fakeServer(Object.fromEntries(LISTS.map((p) => [p, pageOf([])])))
     const page = mountPage(OrderList, '/pages/order/orderList/orderList', tab ? { tab } : {})
     await vi.advanceTimersByTimeAsync(999)
     expect(listCalls(asked)).toEqual([])
@@ -64,7 +63,7 @@ describe('the order list', () => {
   })
 
   it('a tab is asked when first shown, and not again when shown a second time', async () => {
-    const asked = stubServer(Object.fromEntries(LISTS.map((p) => [p, pageOf([order('MV1', 2, 1)])])))
+    const { asked } = fakeServer(Object.fromEntries(LISTS.map((p) => [p, pageOf([order('MV1', 2, 1)])])))
     const page = mountPage(OrderList, '/pages/order/orderList/orderList', { tab: '2' })
     await vi.advanceTimersByTimeAsync(1000)
     const tabs = page.wrapper.findAll('[role="tab"]')
@@ -78,7 +77,7 @@ describe('the order list', () => {
   })
 
   it('a load still waiting when the page unloads is never sent, and a late reply changes nothing', async () => {
-    const asked = stubServer(Object.fromEntries(LISTS.map((p) => [p, pageOf([])])))
+    const { asked } = fakeServer(Object.fromEntries(LISTS.map((p) => [p, pageOf([])])))
     const page = mountPage(OrderList, '/pages/order/orderList/orderList')
     await vi.advanceTimersByTimeAsync(500)
     page.unload()
@@ -89,7 +88,7 @@ describe('the order list', () => {
 
   it('a refused first page is asked again when the bottom is reached', async () => {
     let refuse = true
-    const asked = stubServer({
+    const { asked } = fakeServer({
       '/order/list/all': () => (refuse ? { code: 1, msg: '系统繁忙' } : pageOf([order('MV1', 2, 1)])),
     })
     const page = mountPage(OrderList, '/pages/order/orderList/orderList')
@@ -105,7 +104,7 @@ describe('the order list', () => {
   })
 
   it('rows offer their buttons; paying stores the id and passes realAmount', async () => {
-    stubServer({
+    fakeServer({
       '/order/list/all': pageOf([order('MV1', 1, 1), order('MV2', 2, 3), order('MV3', 2, 8, { isReviewed: true })]),
     })
     const page = mountPage(OrderList, '/pages/order/orderList/orderList')
@@ -127,7 +126,7 @@ describe('the order list', () => {
   it('cancel asks first; on OK it cancels and reloads the tab shown', async () => {
     const modal = vi.fn(async () => ({ confirm: true, cancel: false }))
     installBridge({ feedback: { ...bridge.feedback, modal } })
-    const asked = stubServer({
+    const { asked } = fakeServer({
       '/order/list/all': pageOf([order('MV1', 1, 1)]),
       '/order/cancel': { code: 2, data: null },
     })

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import PagedListView from '@/components/PagedListView.vue'
 import { usePagedList } from '@/common/paging'
 import type { ListOptionsInput } from '@/common/list-options'
+import DemoList from '@/pages/order/searchOrderResult/searchOrderResult.vue'
+import { mountPage } from './support'
 
 function mountList(rows: number, options: ListOptionsInput = {}) {
   const list = usePagedList<number>({ fetch: async () => Array.from({ length: rows }, (_, i) => i), size: 10 })
@@ -45,5 +47,25 @@ describe('the pull-to-refresh list', () => {
     const { list } = mountList(3, { up: { auto: false } })
     await flushPromises()
     expect(list.loaded.value).toBe(false)
+  })
+})
+
+describe('the demonstration list page', () => {
+  it('makes its rows after a pause, and leaves no timer running once it unloads mid-pause', async () => {
+    vi.useFakeTimers()
+    try {
+      const shown = mountPage(DemoList, '/pages/order/searchOrderResult/searchOrderResult')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(shown.wrapper.findAll('[data-testid="demo-row"]')).toHaveLength(10)
+      shown.unload()
+
+      const left = mountPage(DemoList, '/pages/order/searchOrderResult/searchOrderResult')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(vi.getTimerCount()).toBe(1)
+      left.unload()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,23 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import {
-  bridge,
-  handOverPayment,
-  installBridge,
-  KNOWN_PROVIDERS,
-  providerFor,
-  sandboxPayment,
-  type ModalOptions,
-} from '@/platform/bridge'
-import { PageContext, pageContextKey, routes } from '@/platform/host'
-import { stubServer, type Answer } from './fake-server'
+import { flushPromises } from '@vue/test-utils'
+import { bridge, installBridge, lazyPayment, type ModalOptions, type PaymentApi } from '@/platform/bridge'
+import { handOverPayment, KNOWN_PROVIDERS, providerFor } from '@/common/payment'
+import { sandboxPayment } from '@/common/payment-sandbox'
+import { fakeServer, mountPage, type Reply } from './support'
 import PaymentType from '@/pages/order/paymentType/paymentType.vue'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn() }))
 vi.mock('@/platform/host', async (original) => ({
   ...(await original<typeof import('@/platform/host')>()),
   redirectTo: nav.redirectTo,
+  // The page's bound navigation is these same functions, the page being on top.
+  useNavigation: () => ({ ...nav, here: () => true }),
 }))
 
 let modal: ReturnType<typeof vi.fn<(o: ModalOptions) => Promise<{ confirm: boolean; cancel: boolean }>>>
@@ -93,6 +87,25 @@ describe('the payment hand-over', () => {
     expect(pay).not.toHaveBeenCalled()
     expect(modal).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['before it starts', [false], false],
+    ['while the payment data is on its way', [true, false], true],
+  ])('a paying page left %s starts no payment sheet and shows nothing', async (_label, answers, asked) => {
+    fakePayment(['wxpay'])
+    const paymentData = vi.fn(async () => 'data')
+    const seen = [...answers]
+    const outcome = await handOverPayment({
+      pluginId: 'wx',
+      providers: KNOWN_PROVIDERS,
+      paymentData,
+      here: () => seen.shift() ?? false,
+    })
+    expect(outcome).toBe('left')
+    expect(paymentData).toHaveBeenCalledTimes(asked ? 1 : 0)
+    expect(pay).not.toHaveBeenCalled()
+    expect(modal).not.toHaveBeenCalled()
+  })
 })
 
 describe('the payment sandbox', () => {
@@ -100,7 +113,7 @@ describe('the payment sandbox', () => {
     [...document.querySelectorAll<HTMLButtonElement>('.mrv-paysandbox button')].find((b) => b.textContent === text)
 
   it('offers both providers; 确认支付 has the stand-in settle the trade', async () => {
-    const asked = stubServer({ '/__dev/payment/settle': { code: 2, data: { orderId: 'MV1' } } })
+    const { asked } = fakeServer({ '/__dev/payment/settle': { code: 2, data: { orderId: 'MV1' } } })
     const sandbox = sandboxPayment('http://stand-in')
     expect(await sandbox.providers()).toEqual(['wxpay', 'alipay'])
     const paying = sandbox.pay('wxpay', { sandbox: true, orderId: 'MV1', amount: 134 })
@@ -117,12 +130,27 @@ describe('the payment sandbox', () => {
     ['取消', null, '用户取消支付'],
     ['确认支付', { code: 1, msg: '订单无需支付' }, '订单无需支付'],
   ])('%s with settlement %j fails with %j', async (button, settle, errMsg) => {
-    const asked = stubServer({ '/__dev/payment/settle': settle ?? { code: 2 } })
+    const { asked } = fakeServer({ '/__dev/payment/settle': settle ?? { code: 2 } })
     const paying = sandboxPayment('http://stand-in').pay('alipay', { sandbox: true })
     await flushPromises()
     sheetButton(button)?.click()
     await expect(paying).rejects.toEqual({ errMsg })
     expect(asked).toHaveLength(settle ? 1 : 0)
+  })
+})
+
+describe('a provider set loaded on first use', () => {
+  it('loads once for every call, and after a failed load tries again', async () => {
+    const loaded: PaymentApi = { providers: async () => ['wxpay'], pay: vi.fn(async () => {}) }
+    const load = vi.fn<() => Promise<PaymentApi>>().mockRejectedValueOnce(new Error('chunk failed'))
+    load.mockResolvedValue(loaded)
+    const lazy = lazyPayment(load)
+    expect(load).not.toHaveBeenCalled()
+    await expect(lazy.providers()).rejects.toThrow('chunk failed')
+    expect(await Promise.all([lazy.providers(), lazy.providers()])).toEqual([['wxpay'], ['wxpay']])
+    await lazy.pay('wxpay', { t: 1 })
+    expect(loaded.pay).toHaveBeenCalledWith('wxpay', { t: 1 })
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -132,19 +160,15 @@ describe('the payment page', () => {
     { id: 2, logo: '//img/ali.png', key: '支付宝支付', description: '', value: 'alipayAppPlugin' },
   ]
 
-  async function openPayment(answers: Record<string, Answer>) {
-    const asked = stubServer({
+  async function openPayment(answers: Record<string, Reply>) {
+    const { asked } = fakeServer({
       '/payment/methods': { code: 2, data: METHODS },
       '/order/changePaymentMethod': { code: 2 },
       '/payment/submit': { code: 2, data: { extra: { t: 1 } } },
       ...answers,
     })
     bridge.storage.set('orderId', 'MV9001')
-    setActivePinia(createPinia())
-    const path = '/pages/order/paymentType/paymentType' as const
-    const ctx = new PageContext(path, { money: '134' }, routes.get(path)!)
-    const w = mount(PaymentType, { global: { provide: { [pageContextKey as symbol]: ctx } } })
-    ctx.emit('load', { money: '134' })
+    const { wrapper: w } = mountPage(PaymentType, '/pages/order/paymentType/paymentType', { money: '134' })
     await flushPromises()
     const body = (p: string) =>
       asked.filter((a) => a.path === p).map((a) => Object.fromEntries(new URLSearchParams(a.body)))
@@ -155,8 +179,8 @@ describe('the payment page', () => {
     fakePayment(['wxpay', 'alipay'])
     const three = [...METHODS, { id: 3, logo: '//img/u.png', key: '银联支付', description: '', value: 'unionpay' }]
     const { w, body, payButton } = await openPayment({ '/payment/methods': { code: 2, data: three } })
-    const rows = w.findAll('.pt__row')
-    expect(rows.map((r) => r.find('.pt__key').text())).toEqual(['微信支付', '支付宝支付', '银联支付', '线下支付'])
+    const rows = w.findAll('.mrv-pt__row')
+    expect(rows.map((r) => r.find('.mrv-pt__key').text())).toEqual(['微信支付', '支付宝支付', '银联支付', '线下支付'])
     // The third row is a server method here: paid online.
     await rows[2]!.trigger('click')
     await payButton().trigger('click')
@@ -205,12 +229,14 @@ describe('the payment page', () => {
     ).process
     node.on('unhandledRejection', unhandled)
     try {
-      nav.redirectTo.mockRejectedValue(new Error('chunk failed'))
+      // The host's own redirect, with no page able to open (the host is not started here).
+      const host = await vi.importActual<typeof import('@/platform/host')>('@/platform/host')
+      nav.redirectTo.mockImplementation(host.redirectTo)
       vi.spyOn(console, 'error').mockImplementation(() => {})
       const { w, body, payButton } = await openPayment({})
       await payButton().trigger('click')
       await flushPromises()
-      await w.findAll('.pt__row')[2]!.trigger('click')
+      await w.findAll('.mrv-pt__row')[2]!.trigger('click')
       await payButton().trigger('click')
       await flushPromises()
       await new Promise((r) => setTimeout(r, 0))

@@ -1,17 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bridge, installBridge } from '@/platform/bridge'
 import Evaluating from '@/pages/setting/evaluating/evaluating.vue'
 import Evaluate from '@/pages/setting/evaluate/evaluate.vue'
 import EvaluateView from '@/pages/setting/evaluateView/evaluateView.vue'
-import { stubServer } from './fake-server'
-import { mountPage } from './order-mount'
+import { fakeServer, mountPage, type Reply } from './support'
 
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_url: string) => {}),
   redirectTo: vi.fn(async (_url: string) => {}),
 }))
-vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), ...nav }))
+vi.mock('@/platform/host', async (original) => ({
+  ...(await original<typeof import('@/platform/host')>()),
+  ...nav,
+  // The page's bound navigation is these same functions, the page being on top.
+  useNavigation: () => ({ ...nav, here: () => true }),
+}))
 
 const todo = { thumbnail: '', goodsName: '屏幕总成', price: 99, orderId: 'MV1007', skuId: 1016 }
 
@@ -19,14 +23,18 @@ beforeEach(() => {
   nav.navigateTo.mockClear()
   nav.redirectTo.mockClear()
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('the review form', () => {
-  const openForm = (answer: { code: number; msg?: string }) => {
+  const openForm = (answer: Reply) => {
     bridge.storage.set('evaluationInfo', todo)
-    const asked = stubServer({ '/review/publish': answer })
+    const server = fakeServer({ '/review/publish': answer })
     const page = mountPage(Evaluating, '/pages/setting/evaluating/evaluating')
-    return { ...page, asked, save: () => page.wrapper.find('.mrv-submit__button').trigger('click') }
+    return {
+      ...page,
+      server,
+      asked: server.asked,
+      save: () => page.wrapper.find('.mrv-submit__button').trigger('click'),
+    }
   }
 
   it('with no star tapped sends empty scores, and a success replaces the form by the thank-you page', async () => {
@@ -55,7 +63,7 @@ describe('the review form', () => {
     await w.find('[aria-label="送货满意3星"]').trigger('click')
     await w.find('textarea').setValue('很好用')
     await w.find('[role="switch"]').trigger('click')
-    expect(w.findAll('[aria-label^="商品满意度"].stars__star--lit')).toHaveLength(4)
+    expect(w.findAll('[aria-label^="商品满意度"].mrv-stars__star--lit')).toHaveLength(4)
     await form.save()
     await flushPromises()
     expect(JSON.parse(form.asked[0]!.body)).toMatchObject({
@@ -68,16 +76,20 @@ describe('the review form', () => {
     form.unload()
   })
 
-  it('a refusal shows its message and keeps the form as filled in', async () => {
+  it.each([
+    ['a refusal', { code: 1, msg: '该商品已评价' }, '该商品已评价'],
+    ['an answer of null', { raw: 'null' }, '提示'],
+  ])('%s shows a message and keeps the form as filled in', async (_what, reply: Reply, message) => {
     const toast = vi.fn()
     installBridge({ feedback: { ...bridge.feedback, toast } })
-    const form = openForm({ code: 1, msg: '该商品已评价' })
+    const form = openForm(reply)
     await form.wrapper.find('textarea').setValue('再评一次')
     await form.save()
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '该商品已评价' }))
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: message }))
     expect(nav.redirectTo).not.toHaveBeenCalled()
     expect((form.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('再评一次')
+    expect(form.wrapper.find('.mrv-submit__button').attributes('disabled')).toBeUndefined()
     form.unload()
   })
 })
@@ -87,21 +99,21 @@ describe('the review centre', () => {
     Array.from({ length: n }, (_, i) => ({ ...todo, goodsName: `商品${from + i + 1}` }))
 
   it('pages 25 items by reaching the bottom, then says 没有更多数据了', async () => {
-    const asked = stubServer({
-      '/review/to-do-list': (body) => {
+    const { asked } = fakeServer({
+      '/review/to-do-list': ({ body }) => {
         const page = Number(new URLSearchParams(body).get('page'))
         return { code: 2, data: { content: rows(page < 3 ? 10 : 5, (page - 1) * 10), total: 25 } }
       },
     })
     const page = mountPage(Evaluate, '/pages/setting/evaluate/evaluate')
     await flushPromises()
-    const footer = () => page.wrapper.find('.evaluate__footer').text()
-    expect(page.wrapper.findAll('.evaluate__row')).toHaveLength(10)
+    const footer = () => page.wrapper.find('.mrv-evaluate__footer').text()
+    expect(page.wrapper.findAll('.mrv-evaluate__row')).toHaveLength(10)
     expect(footer()).toBe('正在加载...')
     for (const shown of [20, 25]) {
       page.ctx.emit('reachBottom')
       await flushPromises()
-      expect(page.wrapper.findAll('.evaluate__row')).toHaveLength(shown)
+      expect(page.wrapper.findAll('.mrv-evaluate__row')).toHaveLength(shown)
     }
     page.ctx.emit('reachBottom')
     await flushPromises()
@@ -111,20 +123,36 @@ describe('the review centre', () => {
   })
 
   it('on 已评价 asks list, never waitList; with none it shows the empty view without footer', async () => {
-    const asked = stubServer({
+    const { asked } = fakeServer({
       '/review/to-do-list': { code: 2, data: { content: rows(3), total: 3 } },
       '/review/list': { code: 2, data: { content: [], total: 0 } },
     })
     const page = mountPage(Evaluate, '/pages/setting/evaluate/evaluate')
     await flushPromises()
-    expect(page.wrapper.find('.evaluate__footer').text()).toBe('没有更多数据了')
+    expect(page.wrapper.find('.mrv-evaluate__footer').text()).toBe('没有更多数据了')
     await page.wrapper.findAll('[role="tab"]')[1]!.trigger('click')
     await flushPromises()
     page.ctx.emit('reachBottom')
     await flushPromises()
     expect(asked.map((a) => a.path)).toEqual(['/review/to-do-list', '/review/list'])
     expect(page.wrapper.text()).toContain('暂无评价')
-    expect(page.wrapper.find('.evaluate__footer').exists()).toBe(false)
+    expect(page.wrapper.find('.mrv-evaluate__footer').exists()).toBe(false)
+    page.unload()
+  })
+  it('asks a refused first page again on the next reach-bottom', async () => {
+    let asks = 0
+    const { asked } = fakeServer({
+      '/review/to-do-list': () =>
+        ++asks === 1 ? { code: 1, msg: '系统繁忙' } : { code: 2, data: { content: rows(3), total: 3 } },
+    })
+    const page = mountPage(Evaluate, '/pages/setting/evaluate/evaluate')
+    await flushPromises()
+    expect(page.wrapper.findAll('.mrv-evaluate__row')).toHaveLength(0)
+    page.ctx.emit('reachBottom')
+    await flushPromises()
+    expect(asked.map((a) => new URLSearchParams(a.body).get('page'))).toEqual(['1', '1'])
+    expect(page.wrapper.findAll('.mrv-evaluate__row')).toHaveLength(3)
+    expect(page.wrapper.find('.mrv-evaluate__footer').text()).toBe('没有更多数据了')
     page.unload()
   })
 })
@@ -139,7 +167,7 @@ describe('a written review', () => {
       content: '不错',
     })
     const page = mountPage(EvaluateView, '/pages/setting/evaluateView/evaluateView')
-    expect(page.wrapper.findAll('.stars__star--lit')).toHaveLength(4)
+    expect(page.wrapper.findAll('.mrv-stars__star--lit')).toHaveLength(4)
     expect(page.wrapper.find('img').attributes('src')).toContain('mrv_app/my/avatar.jpg')
     expect(page.wrapper.text()).toContain('林小满')
     page.unload()

@@ -1,59 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { bridge, installBridge, type FeedbackApi } from '@/platform/bridge'
-import { PageContext, pageContextKey, routes, type RoutePath } from '@/platform/host'
+import type { RoutePath } from '@/platform/host'
 import { config } from '@/common/config'
-import { initialSort, sortTap, type SortCell, type SortState } from '@/components/goods/sort'
+import { initialSort, SORT_CELL, sortTap, type SortCell, type SortState } from '@/components/goods/sort'
 import { carriesToken, sandboxFor, siteAddress, tokenAddress } from '@/pages/tabBar/home/site'
-import { dayOf, mediaModeOf, soldShare } from '@/pages/goodDetail/detail'
+import { dayOf, MEDIA_MODE, mediaModeOf, soldShare } from '@/pages/goodDetail/detail'
 import GoodsList from '@/pages/goodsList/goodsList.vue'
 import Home from '@/pages/tabBar/home/home.vue'
 import GoodDetail from '@/pages/goodDetail/goodDetail.vue'
 import Category from '@/pages/tabBar/category/category.vue'
 import PushProductList from '@/pages/pushProductList/pushProductList.vue'
 import CustomerList from '@/pages/customerList/customerList.vue'
+import { deferred, fakeServer, mountPage, type Reply, type Route } from './support'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/host', async (original) => ({
   ...(await original<typeof import('@/platform/host')>()),
   navigateTo: nav.navigateTo,
   switchTab: nav.switchTab,
+  // The page's bound navigation is these same functions, the page being on top.
+  useNavigation: () => ({ ...nav, here: () => true }),
 }))
 
-type Reply = { code: number; msg?: string; data?: unknown }
-type Handler = (form: URLSearchParams, raw: string) => Reply | Promise<Reply>
-
-/** Answers per path; a handler may return a promise the test settles later. */
-function fakeServer(answers: Record<string, Handler>) {
-  const asked: { path: string; form: URLSearchParams; raw: string }[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const u = new URL(url, 'http://x')
-      const raw = String(init?.body ?? '')
-      const form = init?.method === 'GET' ? u.searchParams : new URLSearchParams(raw)
-      asked.push({ path: u.pathname, form, raw })
-      const handler = answers[u.pathname]
-      if (!handler) return new Response(JSON.stringify({ code: 1, msg: `no ${u.pathname}`, data: null }))
-      return new Response(JSON.stringify({ msg: '', data: null, ...(await handler(form, raw)) }))
-    }),
-  )
-  return { asked, of: (path: string) => asked.filter((a) => a.path === path) }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
-function openPage(component: object, path: RoutePath, query: Record<string, string>) {
-  setActivePinia(createPinia())
-  const ctx = new PageContext(path, query, routes.get(path)!)
-  const w = mount(component, { global: { provide: { [pageContextKey as symbol]: ctx } } })
-  ctx.emit('load', query)
-  ctx.emit('show')
+function openPage(component: Component, path: RoutePath, query: Record<string, string>) {
+  const { wrapper: w, ctx } = mountPage(component, path, query)
   return { w, ctx }
 }
 
@@ -66,23 +38,23 @@ beforeEach(() => {
     feedback: { ...bridge.feedback, toast: ({ title }: { title: string }) => toasts.push(title) } as FeedbackApi,
   })
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('the sort bar', () => {
   const run = (cells: SortCell[], list: 'goods' | 'other') =>
     cells.reduce<SortState[]>((states, cell) => [...states, sortTap(states.at(-1) ?? initialSort(), cell, list)], [])
 
+  const { general, sales, price } = SORT_CELL
   it.each([
-    ['goods', [2, 2, 2], ['desc', 'asc', 'desc']],
-    ['goods', [2, 1, 2], ['desc', 'desc', 'desc']],
-    ['other', [2, 1, 2], ['desc', 'desc', 'asc']],
-    ['other', [2, 0, 2], ['desc', '', 'asc']],
+    ['goods', [price, price, price], ['desc', 'asc', 'desc']],
+    ['goods', [price, sales, price], ['desc', 'desc', 'desc']],
+    ['other', [price, sales, price], ['desc', 'desc', 'asc']],
+    ['other', [price, general, price], ['desc', '', 'asc']],
   ] as const)('%s list, taps %j send the directions %j', (list, cells, directions) => {
     expect(run([...cells], list).map((s) => s.direction)).toEqual(directions)
   })
 
   it('sends the field of each cell', () => {
-    expect(run([1, 2, 0], 'goods').map((s) => s.property)).toEqual(['saleCounts', 'salePrice', ''])
+    expect(run([sales, price, general], 'goods').map((s) => s.property)).toEqual(['saleCounts', 'salePrice', ''])
   })
 })
 
@@ -125,7 +97,7 @@ describe('the goods list', () => {
     let refusePage2 = true
     const slow = deferred<Reply>()
     const server = fakeServer({
-      '/goods/list': (form) => {
+      '/goods/list': ({ form }) => {
         const page = Number(form.get('page'))
         if (page === 2 && refusePage2) return { code: 1, msg: '系统繁忙' }
         if (page === 3) return slow.promise
@@ -159,7 +131,7 @@ describe('the goods list', () => {
   it('a sort tap drops the rows of an older answer still on its way', async () => {
     const slow = deferred<Reply>()
     fakeServer({
-      '/goods/list': (form) =>
+      '/goods/list': ({ form }) =>
         form.get('page') === '2'
           ? slow.promise
           : { code: 2, data: { content: goodsRows(form.get('property') ? 100 : 0, 10), total: 24 } },
@@ -197,7 +169,7 @@ describe('the goods list', () => {
     let refuse = false
     const slow = deferred<Reply>()
     fakeServer({
-      '/goods/list': (form) =>
+      '/goods/list': ({ form }) =>
         refuse
           ? { code: 1, msg: '系统繁忙' }
           : form.get('property')
@@ -308,7 +280,7 @@ describe('the category tab', () => {
     expect(w.findAll('.mrv-category__group')).toHaveLength(0)
     await tops[2]!.trigger('click')
     expect(w.findAll('[data-testid="category-tile"]').map((t) => t.text())).toEqual(['吸盘'])
-    expect(w.find('.mrv-category__top.is-active').text()).toBe('工具')
+    expect(w.find('.mrv-category__top--active').text()).toBe('工具')
 
     ctx.emit('hide')
     ctx.emit('show')
@@ -400,9 +372,9 @@ describe('the home tab', () => {
 
 describe('goods detail rules', () => {
   it.each([
-    [{ videoUrl: '//v/x.webm', carousel: ['a'] }, 1],
-    [{ videoUrl: '', carousel: ['a'] }, 2],
-    [{ videoUrl: undefined, carousel: [] }, 0],
+    [{ videoUrl: '//v/x.webm', carousel: ['a'] }, MEDIA_MODE.video],
+    [{ videoUrl: '', carousel: ['a'] }, MEDIA_MODE.pictures],
+    [{ videoUrl: undefined, carousel: [] }, MEDIA_MODE.none],
   ])('media mode of %j is %i', (goods, mode) => expect(mediaModeOf(goods)).toBe(mode))
 
   it.each([
@@ -431,7 +403,7 @@ describe('the goods detail', () => {
     },
     { id: 2, skuId: 1002, skuInfo: 'B', stock: 3, img: '', backImg: '' },
   ]
-  function detailServer(add: Handler, totalStock = 5) {
+  function detailServer(add: Route, totalStock = 5, videoUrl = '') {
     return fakeServer({
       '/goods/detail': () => ({
         code: 2,
@@ -439,7 +411,7 @@ describe('the goods detail', () => {
           id: 9,
           name: '测试商品',
           carousel: ['//mrvimg.x/a.jpg'],
-          videoUrl: '',
+          videoUrl,
           priceRange: '9.00',
           saleCounts: 1,
           totalStock,
@@ -459,9 +431,9 @@ describe('the goods detail', () => {
       '/cart/add_items': add,
     })
   }
-  const plus = (w: ReturnType<typeof mount>, row: number) =>
+  const plus = (w: VueWrapper, row: number) =>
     w.findAll('[data-testid="sku-row"]')[row]!.find('button[aria-label="增加"]').trigger('click')
-  const button = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find((b) => b.text() === text)!
+  const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
   it('buy now with a refused add keeps the sheet and opens no checkout; accepted, it opens the checkout with the lines', async () => {
     let refuse = true
@@ -490,7 +462,7 @@ describe('the goods detail', () => {
     const url = String(nav.navigateTo.mock.calls[0]![0])
     expect(url.startsWith('/pages/order/orderPreview/orderPreview?skuIds=')).toBe(true)
     expect(decodeURIComponent(url.split('skuIds=')[1]!)).toBe('[{"id":1002,"quantity":1},{"id":1001,"quantity":2}]')
-    expect(server.of('/cart/add_items').map((a) => JSON.parse(a.raw))).toEqual([
+    expect(server.of('/cart/add_items').map((a) => JSON.parse(a.body))).toEqual([
       [
         { id: 1002, quantity: 1 },
         { id: 1001, quantity: 2 },
@@ -502,6 +474,19 @@ describe('the goods detail', () => {
     ])
     // The cart state is asked again after the add.
     expect(server.of('/cart/count')).toHaveLength(2)
+  })
+
+  it('the video pauses when its page is covered or closed', async () => {
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+    detailServer(() => ({ code: 2 }), 5, '//mrvvod.x/v.mp4')
+    const { w, ctx } = openPage(GoodDetail, '/pages/goodDetail/goodDetail', { id: '9' })
+    await flushPromises()
+    expect(w.find('[data-testid="goods-video"]').exists()).toBe(true)
+    ctx.emit('hide')
+    expect(pause).toHaveBeenCalledTimes(1)
+    ctx.emit('show')
+    w.unmount()
+    expect(pause).toHaveBeenCalledTimes(2)
   })
 
   it('a sold-out goods opens no sheet', async () => {
@@ -525,15 +510,7 @@ describe('the goods detail', () => {
         .find((b) => b.text() === '收藏')!
         .attributes('aria-pressed')
     expect(mark()).toBe('true')
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string) => {
-        server.asked.push({ path: new URL(url).pathname, form: new URLSearchParams(), raw: '' })
-        return new Response(
-          JSON.stringify(refuse ? { code: 1, msg: '操作失败', data: null } : { code: 2, msg: '', data: null }),
-        )
-      }),
-    )
+    server.answers['/favorite/cancel'] = () => (refuse ? { code: 1, msg: '操作失败' } : { code: 2 })
     refuse = true
     await button(w, '收藏').trigger('click')
     await flushPromises()

@@ -4,8 +4,9 @@ import { bridge, installBridge, type FeedbackApi } from '@/platform/bridge'
 import { CART_TAB, tabBadges } from '@/platform/host'
 import SpecSheet from '@/components/sku-sheet/SpecSheet.vue'
 import { applyChange, headPicture, priceLines, skuIdsText, type SelectionLine } from '@/components/sku-sheet/selection'
-import { useSpecSheet } from '@/components/sku-sheet/useSpecSheet'
+import { SHEET_MODE, useSpecSheet } from '@/components/sku-sheet/useSpecSheet'
 import type { Sku } from '@/common/types/shop'
+import { fakeServer } from './support'
 
 const sku = (id: number, extra: Partial<Sku> = {}): Sku => ({
   id,
@@ -25,45 +26,14 @@ const sku = (id: number, extra: Partial<Sku> = {}): Sku => ({
 })
 const SKUS: Record<string, Sku[]> = { '1': [sku(1), sku(2)], '2': [sku(7)] }
 
-type Reply = { code: number; msg?: string; data?: unknown }
-/** A fake server whose answers a test can hold back. */
-function fakeServer() {
-  const asked: { path: string; body: string }[] = []
-  const held = new Map<string, ((r?: Reply) => void)[]>()
-  const answers: Record<string, (body: string) => Reply> = {
-    '/goods/detail': (b) => ({
-      code: 2,
-      data: { id: new URLSearchParams(b).get('id'), priceRange: `P${new URLSearchParams(b).get('id')}` },
-    }),
-    '/goods/spec': (b) => ({ code: 2, data: SKUS[new URLSearchParams(b).get('id') ?? ''] ?? [] }),
-    '/cart/add_items': () => ({ code: 2 }),
-    '/cart/count': () => ({ code: 2, data: 7 }),
-  }
-  const hold = new Set<string>()
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const path = new URL(url, 'http://x').pathname
-      const body = String(init?.body ?? '')
-      asked.push({ path, body })
-      let reply = answers[path]!(body)
-      if (hold.has(path)) {
-        const override = await new Promise<Reply | undefined>((resolve) =>
-          held.set(path, [...(held.get(path) ?? []), resolve]),
-        )
-        if (override) reply = override
-      }
-      return new Response(JSON.stringify({ msg: '', data: null, ...reply }))
-    }),
-  )
-  return {
-    asked,
-    answers,
-    hold: (path: string) => hold.add(path),
-    /** Lets the oldest held answer of a path go (optionally replaced). */
-    release: (path: string, reply?: Reply) => held.get(path)?.shift()?.(reply),
-    count: (path: string) => asked.filter((a) => a.path === path).length,
-  }
+/** The server the sheet talks to; a test may hold answers back. */
+function sheetServer() {
+  return fakeServer({
+    '/goods/detail': ({ form }) => ({ code: 2, data: { id: form.get('id'), priceRange: `P${form.get('id')}` } }),
+    '/goods/spec': ({ form }) => ({ code: 2, data: SKUS[form.get('id') ?? ''] ?? [] }),
+    '/cart/add_items': { code: 2 },
+    '/cart/count': { code: 2, data: 7 },
+  })
 }
 
 let toasts: string[]
@@ -146,7 +116,7 @@ const plus = (wrapper: ReturnType<typeof mount>, row: number) =>
 
 describe('the sheet in a goods list', () => {
   it('shows the goods’ Skus with stock and tiers, and adds the boxes’ lines with one call', async () => {
-    const server = fakeServer()
+    const server = sheetServer()
     const { sheet, wrapper } = mountList()
     sheet.openFor(1)
     await flushPromises()
@@ -172,7 +142,7 @@ describe('the sheet in a goods list', () => {
   })
 
   it('a tap anywhere on a row, its box included, makes it the tapped row that heads the sheet', async () => {
-    fakeServer()
+    sheetServer()
     const { sheet, wrapper } = mountList()
     sheet.openFor(1)
     await flushPromises()
@@ -186,7 +156,7 @@ describe('the sheet in a goods list', () => {
   })
 
   it('shows the agent price instead of tiers for an agent', async () => {
-    fakeServer()
+    sheetServer()
     const { sheet, wrapper } = mountList(true)
     sheet.openFor(1)
     await flushPromises()
@@ -194,7 +164,7 @@ describe('the sheet in a goods list', () => {
   })
 
   it('"确定" with every box at 0 shows "请添加商品" and sends nothing', async () => {
-    const server = fakeServer()
+    const server = sheetServer()
     const { sheet, wrapper } = mountList()
     sheet.openFor(1)
     await flushPromises()
@@ -207,11 +177,12 @@ describe('the sheet in a goods list', () => {
   it.each([
     ['refused', { code: 1, msg: '库存不足' }, ['库存不足']],
     ['not signed in', { code: 3, msg: '' }, []],
-  ])(
+    ['answered with null', { raw: 'null' }, ['提示']],
+  ] as const)(
     'an add the server %s keeps the sheet, its boxes and selection, and asks no count',
     async (_what, reply, shown) => {
-      const server = fakeServer()
-      server.answers['/cart/add_items'] = () => reply
+      const server = sheetServer()
+      server.answers['/cart/add_items'] = reply
       const { sheet, wrapper } = mountList()
       sheet.openFor(1)
       await flushPromises()
@@ -228,7 +199,7 @@ describe('the sheet in a goods list', () => {
   )
 
   it('blocks "确定" while the add runs, so a double tap adds once', async () => {
-    const server = fakeServer()
+    const server = sheetServer()
     server.hold('/cart/add_items')
     const { sheet, wrapper } = mountList()
     sheet.openFor(1)
@@ -247,7 +218,7 @@ describe('the sheet in a goods list', () => {
   })
 
   it('an add that answers after the sheet was closed and opened for another goods leaves the new sheet and its boxes alone', async () => {
-    const server = fakeServer()
+    const server = sheetServer()
     server.hold('/cart/add_items')
     const { sheet, wrapper } = mountList()
     sheet.openFor(1)
@@ -266,7 +237,7 @@ describe('the sheet in a goods list', () => {
   })
 
   it('a count of 0 after an add leaves the badge as it was', async () => {
-    const server = fakeServer()
+    const server = sheetServer()
     server.answers['/cart/count'] = () => ({ code: 2, data: 0 })
     const { sheet, wrapper } = mountList()
     sheet.openFor(1)
@@ -278,7 +249,7 @@ describe('the sheet in a goods list', () => {
   })
 
   it('opened for another goods it shows none of the previous goods’ Skus, and drops their late answers', async () => {
-    const server = fakeServer()
+    const server = sheetServer()
     const { sheet, wrapper } = mountList()
     sheet.openFor(1)
     await flushPromises()
@@ -314,12 +285,12 @@ describe('the sheet in a goods list', () => {
 
 describe('the sheet in the goods detail', () => {
   it('keeps the boxes when closed, and hands the added lines and the mode over', async () => {
-    fakeServer()
+    sheetServer()
     const added: unknown[] = []
     const sheet = useSpecSheet({ kind: 'detail', onAdded: (mode, lines) => added.push([mode, lines]) })
     sheet.skus = SKUS['1']!
     const wrapper = mount(SpecSheet, { props: { sheet, slide: true } })
-    sheet.openIn(1)
+    sheet.openIn(SHEET_MODE.addToCart)
     await flushPromises()
     await plus(wrapper, 0)
     await wrapper.find('.mrv-spec__mask').trigger('click')
@@ -327,10 +298,10 @@ describe('the sheet in the goods detail', () => {
     expect(sheet.selection).toEqual([{ id: 1001, quantity: 1 }])
     // Built while hidden, ready to slide up again.
     expect(wrapper.find('[data-testid="spec-sheet"]').classes()).not.toContain('mrv-spec--open')
-    sheet.openIn(2)
+    sheet.openIn(SHEET_MODE.buyNow)
     await sheet.confirm()
     await flushPromises()
-    expect(added).toEqual([[2, [{ id: 1001, quantity: 1 }]]])
+    expect(added).toEqual([[SHEET_MODE.buyNow, [{ id: 1001, quantity: 1 }]]])
     expect(sheet.selection).toEqual([{ id: 1001, quantity: 1 }])
   })
 })

@@ -1,9 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge, installBridge, type AppApi, type FeedbackApi } from '@/platform/bridge'
+import { config } from '@/common/config'
 import { checkForUpdate, download, packageUrlAllowed } from '@/common/startup'
-import { stubServer } from './fake-server'
+import { fakeServer } from './support'
 
 const PACKAGE = 'https://mrvimg.example.com/app/morvane-2.2.0.apk'
+const STORE_HOSTS = ['mrvimg.example.com', 'mrvvod.example.com']
+
+// The image store's two hosts, as a release build names them.
+const builtHosts = config.packageHosts
+beforeEach(() => Object.assign(config, { packageHosts: STORE_HOSTS }))
+afterEach(() => Object.assign(config, { packageHosts: builtHosts }))
 
 function fakes({ confirm = 0, status = 200, ua = 'Mozilla/5.0 (Linux; Android 14)' } = {}) {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
@@ -24,7 +31,7 @@ function fakes({ confirm = 0, status = 200, ua = 'Mozilla/5.0 (Linux; Android 14
   return { app, feedback }
 }
 
-const version = (data: unknown) => stubServer({ '/app/version': { code: 2, data } })
+const version = (data: unknown) => fakeServer({ '/app/version': { code: 2, data } }).asked
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -99,8 +106,31 @@ describe('download', () => {
     ['javascript:alert(1)', false],
     ['https://mrvvod.example.com/app.apk', true],
     [PACKAGE, true],
+    // Only whole host names: beginning like the store's is not enough.
+    ['https://mrvimg-not-the-store.example/x.apk', false],
+    ['https://mrvimg.example.com.evil.example/x.apk', false],
+    ['https://mrvvod.example.community/x.apk', false],
   ])('a package at %s is allowed: %s', (url, allowed) => {
     expect(packageUrlAllowed(url, 'http://127.0.0.1/')).toBe(allowed)
+  })
+
+  it('a host set in capitals still matches the address', () => {
+    Object.assign(config, { packageHosts: ['MrvImg.Example.COM'] })
+    expect(packageUrlAllowed(PACKAGE, 'http://127.0.0.1/')).toBe(true)
+    expect(packageUrlAllowed('https://mrvimg.example.com.evil.example/x.apk', 'http://127.0.0.1/')).toBe(false)
+  })
+
+  it('by default the server and the image store are the package hosts, by their whole names', async () => {
+    vi.stubEnv('VITE_SERVER_BASE', 'https://api.example.com')
+    vi.stubEnv('VITE_IMAGE_BASE', 'https://mrvimg.example.com/')
+    vi.resetModules()
+    try {
+      const fresh = await import('@/common/config')
+      expect(fresh.config.packageHosts).toEqual(['api.example.com', 'mrvimg.example.com'])
+    } finally {
+      vi.unstubAllEnvs()
+      vi.resetModules()
+    }
   })
 
   it('a package from a host not allowed is neither fetched nor installed', async () => {

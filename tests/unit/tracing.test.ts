@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Tracing from '@/pages/order/tracing/tracing.vue'
-import { stubServer } from './fake-server'
-import { mountPage } from './order-mount'
+import { fakeServer, mountPage, type Route } from './support'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -14,8 +13,8 @@ const pkg = (id: string, trackingNo: string) => ({
   fullAddress: '广东省 深圳市 福田区',
 })
 
-async function open(answers: Parameters<typeof stubServer>[0]) {
-  const asked = stubServer(answers)
+async function open(answers: Record<string, Route>) {
+  const { asked } = fakeServer(answers)
   const page = mountPage(Tracing, '/pages/order/tracing/tracing', { orderId: 'MV1005' })
   await flushPromises()
   return { ...page, asked }
@@ -35,7 +34,7 @@ describe('delivery tracing', () => {
     expect(page.wrapper.text()).toContain('顺丰速运 SF1')
     expect(page.wrapper.text()).not.toContain('SF2')
     expect(page.wrapper.text()).toContain('[收货地址]广东省 深圳市 福田区')
-    expect(page.wrapper.findAll('.trace__station').map((s) => s.text())).toEqual(steps.map((s) => s.AcceptStation))
+    expect(page.wrapper.findAll('.mrv-trace__station').map((s) => s.text())).toEqual(steps.map((s) => s.AcceptStation))
     page.unload()
   })
 
@@ -52,7 +51,7 @@ describe('delivery tracing', () => {
       '/order/package/traces': { code: 2, data: [] },
     })
     expect(page.wrapper.text()).toContain('顺丰速运 SF1')
-    expect(page.wrapper.findAll('.trace__step')).toHaveLength(0)
+    expect(page.wrapper.findAll('.mrv-trace__step')).toHaveLength(0)
     expect(page.wrapper.text()).not.toContain('暂无物流信息')
     page.unload()
   })

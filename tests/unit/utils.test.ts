@@ -5,7 +5,7 @@ import { tabBadges } from '@/platform/host'
 import { countDown, getCountdown, getStorageSync, setStorageSync, upDateCartNum } from '@/common/utils'
 import { showModel, showToast } from '@/common/feedback'
 import { useAppStore } from '@/common/store'
-import { flush, stubServer } from './fake-server'
+import { fakeServer, flush } from './support'
 
 function fakeFeedback() {
   const calls = {
@@ -115,14 +115,14 @@ describe('the cart badge', () => {
     [{ code: 4 }, undefined],
   ])('the badge refresh with %j shows %j and never opens the sign-in page', async (answer, badge) => {
     tabBadges[3] = '9'
-    stubServer({ '/cart/count': answer })
+    fakeServer({ '/cart/count': answer })
     await upDateCartNum()
     expect(tabBadges[3]).toBe(badge)
   })
 
   it('the store’s cart refresh leaves a shown badge as it was on 0', async () => {
     tabBadges[3] = '2'
-    stubServer({ '/cart/count': { code: 2, data: 0 } })
+    fakeServer({ '/cart/count': { code: 2, data: 0 } })
     const store = useAppStore()
     store.getCart()
     await flush()
@@ -135,14 +135,26 @@ describe('the cart badge', () => {
 describe('the store', () => {
   beforeEach(() => setActivePinia(createPinia()))
 
-  it('switch_loading inverts without a flag and sets true with true', () => {
+  // Each call from the first state (on) and the flag it leaves.
+  it.each([
+    [[undefined], [false]],
+    [
+      [undefined, undefined],
+      [false, true],
+    ],
+    [[true], [true]],
+    [
+      [undefined, true, true],
+      [false, true, true],
+    ],
+    [
+      [false, false],
+      [false, true],
+    ],
+  ] as const)('switch_loading called with %j leaves the flag %j', (flags, after) => {
     const store = useAppStore()
-    store.switch_loading()
-    store.switch_loading()
     expect(store.loading).toBe(true)
-    store.switch_loading()
-    store.switch_loading(true)
-    expect(store.loading).toBe(true)
+    expect(flags.map((flag) => (store.switch_loading(flag), store.loading))).toEqual(after)
   })
 
   it('logout clears every key but keeps the member in memory', () => {

@@ -11,3 +11,12 @@ export interface PagedList<T> {
 }
 
 export type Id = number | string
+
+/** The paging fields of a list request: `page` from 1, `rows` the page size. */
+export interface PageRequest {
+  page: number
+  rows: number
+}
+
+/** A body with no fields. */
+export type EmptyBody = Record<string, never>

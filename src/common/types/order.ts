@@ -1,4 +1,5 @@
 // Records of checkout, payment, orders, reviews, coupons and addresses, as the server sends them.
+import type { CodeOf, DISTRIBUTION_METHOD, PAYMENT_FOR_ORDER, PAYMENT_METHOD, SHIPPING_TYPE } from './codes'
 import type { Id, LabeledCode } from './common'
 
 export interface Address {
@@ -70,21 +71,22 @@ export interface OrderPreview {
 
 /** The form `create` sends. */
 export interface OrderForm {
-  method: 1
+  /** Online at first; the payment page sets the real mode. */
+  method: typeof PAYMENT_METHOD.online
   memo: string
   isInvoice: false
   isUsePoint: false
   companyName: ''
   contentType: ''
   receiverId: Id
-  shippingType: 2
+  shippingType: typeof SHIPPING_TYPE.ordinary
   title: ''
   storeId: ''
   skuIds: Id[]
   shippingTime: 1
   longitude: 11
   latitude: 11
-  distributionMethod: 1 | 2
+  distributionMethod: CodeOf<typeof DISTRIBUTION_METHOD>
   choosedMemberCouponsIdList: Id[]
 }
 
@@ -187,3 +189,53 @@ export interface ReviewForm {
 export interface OrderCoupon {
   couponName: string
 }
+
+// Request bodies of the checkout, payment, order, review, coupon and address calls.
+
+/** One order, by its id. */
+export interface OrderRef {
+  orderId: Id
+}
+
+/** `view` of an order: `page` is this text here, not a page number. */
+export interface OrderViewRef extends OrderRef {
+  page: 'order'
+}
+
+export interface PackageRef {
+  packageId: Id
+}
+
+/** What the checkout's preview sends; the coupons only after a confirmation with one ticked. */
+export type PreviewForm = Pick<OrderForm, 'skuIds' | 'receiverId' | 'distributionMethod'> & {
+  choosedMemberCouponsIdList?: Id[]
+}
+
+/** `type` is `PAYMENT_FOR_ORDER`. */
+export interface PaymentMethodsForm {
+  type: typeof PAYMENT_FOR_ORDER
+}
+
+export interface PaymentForm {
+  type: typeof PAYMENT_FOR_ORDER
+  orderId: Id | ''
+  paymentPluginId: string
+}
+
+/** The payment mode the buyer chose. */
+export interface PaymentModeForm {
+  method: CodeOf<typeof PAYMENT_METHOD>
+  orderId: Id | ''
+}
+
+/** `type` is one of `COUPON_LIST`. */
+export interface CouponListForm {
+  type: number
+}
+
+export interface CouponClaim {
+  couponId: Id
+}
+
+/** The address form: a new address has no `id` yet. */
+export type AddressForm = Omit<Address, 'id' | 'isDefault'> & { id?: Address['id']; isDefault: Address['isDefault'] }

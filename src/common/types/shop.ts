@@ -1,5 +1,5 @@
 // Records of the catalogue and the cart, as the server sends them.
-import type { Id } from './common'
+import type { Id, PageRequest } from './common'
 
 /** One node of the three-level category tree; a third-level id opens the goods list. */
 export interface CategoryNode {
@@ -99,3 +99,60 @@ export interface CartItem {
 
 /** The cart: shop name → its lines, shops in key order. */
 export type CartList = Record<string, CartItem[]>
+
+// Request bodies of the catalogue and cart calls.
+
+/** One goods, by its id (detail, Skus). */
+export interface GoodsRef {
+  id: Id
+}
+
+/** One goods of the favourites, by its goods id. */
+export interface FavoriteRef {
+  goodsId: Id
+}
+
+/** The goods list's request, by category (`list1`) or by keyword (`list`). */
+export interface GoodsListForm extends PageRequest {
+  key: string
+  property: string
+  direction: string
+  categoryId: Id
+  keyword: string
+}
+
+/** A section of "/goods/section": `code` names it, `id` picks a custom section. */
+export interface SectionForm extends PageRequest {
+  code: string
+  id?: Id
+  property: string
+  direction: string
+}
+
+/** The goods the server shows for a category. */
+export interface FacadeGoodsForm extends PageRequest {
+  categoryId: Id
+}
+
+/** A cart line by its `skuId`, with the quantity wanted. */
+export interface CartQuantity {
+  id: Id
+  quantity: number
+}
+
+/** A line swapped for another Sku of the same goods. */
+export interface CartChange {
+  olderId: Id
+  newId: Id
+  quantity: number
+}
+
+/** Lines of the cart by their `skuId`s: the lines deleted at once. */
+export interface CartLineIds {
+  ids: Id[]
+}
+
+/** Lines of the cart by their `skuId`s: the lines to settle. */
+export interface CartSettle {
+  skuIds: Id[]
+}

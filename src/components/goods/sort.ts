@@ -1,7 +1,9 @@
 // The sort bar of the goods lists: what each cell sends, and the price direction it leaves.
+import type { CodeOf } from '@/common/types/codes'
 
-/** 0 "综合", 1 "销量", 2 "价格". */
-export type SortCell = 0 | 1 | 2
+/** The sort bar's cells: "综合", "销量", "价格". */
+export const SORT_CELL = { general: 0, sales: 1, price: 2 } as const
+export type SortCell = CodeOf<typeof SORT_CELL>
 export type Direction = '' | 'asc' | 'desc'
 
 export interface SortState {
@@ -12,19 +14,24 @@ export interface SortState {
   priceDirection: Direction
 }
 
-export const initialSort = (): SortState => ({ cell: 0, property: '', direction: '', priceDirection: '' })
+export const initialSort = (): SortState => ({
+  cell: SORT_CELL.general,
+  property: '',
+  direction: '',
+  priceDirection: '',
+})
 
 /**
  * The state after a tap. On the goods list "综合" and "销量" forget the price direction;
  * the featured and section lists keep it, so their next "价格" goes on from it.
  */
 export function sortTap(state: SortState, cell: SortCell, list: 'goods' | 'other'): SortState {
-  if (cell === 2) {
+  if (cell === SORT_CELL.price) {
     const flipped: Direction = state.priceDirection === 'desc' ? 'asc' : 'desc'
     return { cell, property: 'salePrice', direction: flipped, priceDirection: flipped }
   }
   const priceDirection = list === 'goods' ? '' : state.priceDirection
-  return cell === 1
+  return cell === SORT_CELL.sales
     ? { cell, property: 'saleCounts', direction: 'desc', priceDirection }
     : { cell, property: '', direction: '', priceDirection }
 }

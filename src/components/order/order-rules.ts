@@ -1,5 +1,6 @@
 // What an order's state offers: the list's row buttons and label, the detail's title,
 // blocks and bars. Shared by the order list and the order detail.
+import { ORDER_ITEM_STATUS, ORDER_STATUS, PAYMENT_STATUS, SHIPPING_STATUS, SHIPPING_TYPE } from '@/common/types/codes'
 import type { LabeledCode } from '@/common/types/common'
 import type { Order, OrderCoupon, OrderItem } from '@/common/types/order'
 
@@ -10,7 +11,8 @@ type OrderState = Pick<Order, 'paymentStatus' | 'status' | 'shippingStatus' | 's
 const v = (code: LabeledCode | null | undefined): number | undefined => code?.value
 const k = (code: LabeledCode | null | undefined): string => code?.key ?? ''
 
-const unpaidOpen = (o: OrderState) => v(o.paymentStatus) === 1 && v(o.status) !== 3
+const unpaidOpen = (o: OrderState) =>
+  v(o.paymentStatus) === PAYMENT_STATUS.unpaid && v(o.status) !== ORDER_STATUS.cancelled
 
 // The list's row
 
@@ -28,18 +30,26 @@ export function rowButtons(o: OrderState): RowButton[] {
   const buttons: RowButton[] = []
   if (unpaidOpen(o)) buttons.push('cancel', 'pay')
   const shipping = v(o.shippingStatus)
-  if (shipping === 3) buttons.push('trace', 'receive')
-  if (shipping === 8) {
+  if (shipping === SHIPPING_STATUS.shipped) buttons.push('trace', 'receive')
+  if (shipping === SHIPPING_STATUS.received) {
     buttons.push('trace')
     if (o.isReviewed !== true) buttons.push('review')
   }
   return buttons
 }
 
+/** The order states whose own label heads a list row. */
+const LABELLED_IN_LIST: number[] = [
+  ORDER_STATUS.confirmed,
+  ORDER_STATUS.cancelled,
+  ORDER_STATUS.done,
+  ORDER_STATUS.closed,
+]
+
 /** The label in a row's header. */
 export function rowLabel(o: OrderState): string {
-  if (v(o.paymentStatus) === 1) return k(o.paymentStatus)
-  if ([2, 3, 4, 6].includes(v(o.status) ?? -1)) return k(o.status)
+  if (v(o.paymentStatus) === PAYMENT_STATUS.unpaid) return k(o.paymentStatus)
+  if (LABELLED_IN_LIST.includes(v(o.status) ?? -1)) return k(o.status)
   return k(o.shippingStatus)
 }
 
@@ -54,26 +64,28 @@ export function amountToPay(o: Pick<Order, 'amount' | 'realAmount'>): string | n
 /** The banner's title; `countdown` when the time left belongs beside it. */
 export function detailTitle(o: OrderState): { text: string; countdown: boolean } {
   const pay = v(o.paymentStatus)
-  if (pay === 4 || pay === 5 || pay === 6) return { text: k(o.paymentStatus), countdown: false }
+  if (pay === PAYMENT_STATUS.refunded || pay === PAYMENT_STATUS.partlyRefunded || pay === PAYMENT_STATUS.closed) {
+    return { text: k(o.paymentStatus), countdown: false }
+  }
   const status = v(o.status)
-  if (status !== 1 && status !== 5) {
-    if (status === 4) return { text: '已完成', countdown: false }
-    if (status === 7) return { text: k(o.shippingStatus), countdown: false }
+  if (status !== ORDER_STATUS.open && status !== ORDER_STATUS.toConfirm) {
+    if (status === ORDER_STATUS.done) return { text: '已完成', countdown: false }
+    if (status === ORDER_STATUS.delivering) return { text: k(o.shippingStatus), countdown: false }
     return { text: k(o.status), countdown: false }
   }
-  if (pay === 1) return { text: k(o.paymentStatus), countdown: true }
-  if (v(o.shippingStatus) === 3) return { text: '已发货', countdown: false }
+  if (pay === PAYMENT_STATUS.unpaid) return { text: k(o.paymentStatus), countdown: true }
+  if (v(o.shippingStatus) === SHIPPING_STATUS.shipped) return { text: '已发货', countdown: false }
   return { text: k(o.shippingStatus), countdown: false }
 }
 
 export function showsAddress(o: OrderState): boolean {
   const pay = v(o.paymentStatus)
-  return pay === 1 || (pay === 2 && v(o.status) !== 3)
+  return pay === PAYMENT_STATUS.unpaid || (pay === PAYMENT_STATUS.paid && v(o.status) !== ORDER_STATUS.cancelled)
 }
 
 export function afterSaleAllowed(o: OrderState): boolean {
   const type = v(o.shippingType)
-  return type === 2 || (type === 3 && v(o.status) === 2)
+  return type === SHIPPING_TYPE.ordinary || (type === SHIPPING_TYPE.agent && v(o.status) === ORDER_STATUS.confirmed)
 }
 
 export type ItemAfterSale = { kind: 'label'; text: string } | { kind: 'return' } | { kind: 'exchange' } | null
@@ -81,15 +93,20 @@ export type ItemAfterSale = { kind: 'label'; text: string } | { kind: 'return' }
 /** What stands beside a goods row: the request's label, a request button, or nothing. */
 export function itemAfterSale(o: OrderState, item: Pick<OrderItem, 'orderItemStatus'>): ItemAfterSale {
   const shipping = v(o.shippingStatus)
-  const offered = shipping === 8 ? 'exchange' : shipping === 3 && afterSaleAllowed(o) ? 'return' : null
+  const offered =
+    shipping === SHIPPING_STATUS.received
+      ? 'exchange'
+      : shipping === SHIPPING_STATUS.shipped && afterSaleAllowed(o)
+        ? 'return'
+        : null
   if (!offered) return null
   const itemStatus = item.orderItemStatus
-  if (itemStatus && itemStatus.value !== 0) return { kind: 'label', text: itemStatus.key }
+  if (itemStatus && itemStatus.value !== ORDER_ITEM_STATUS.none) return { kind: 'label', text: itemStatus.key }
   return { kind: offered }
 }
 
 export function showsMemo(o: OrderState): boolean {
-  return v(o.paymentStatus) === 2 && v(o.shippingStatus) === 1
+  return v(o.paymentStatus) === PAYMENT_STATUS.paid && v(o.shippingStatus) === SHIPPING_STATUS.unshipped
 }
 
 export interface DetailBar {
@@ -101,8 +118,10 @@ export interface DetailBar {
 
 export function detailBar(o: OrderState): DetailBar {
   const shipping = v(o.shippingStatus)
-  const shipped = shipping === 3 || shipping === 8
-  const refund = afterSaleAllowed(o) && (shipped || (v(o.paymentStatus) === 2 && shipping === 1))
+  const shipped = shipping === SHIPPING_STATUS.shipped || shipping === SHIPPING_STATUS.received
+  const refund =
+    afterSaleAllowed(o) &&
+    (shipped || (v(o.paymentStatus) === PAYMENT_STATUS.paid && shipping === SHIPPING_STATUS.unshipped))
   return { pay: unpaidOpen(o), refund, trace: shipped }
 }
 

@@ -4,14 +4,16 @@ import { $ajax } from '@/common/ajax'
 import { useBusy } from '@/common/busy'
 import { showToast } from '@/common/feedback'
 import { succeeded } from '@/common/http'
+import type { CodeOf } from '@/common/types/codes'
 import type { Id } from '@/common/types/common'
 import type { GoodsDetail, Sku } from '@/common/types/shop'
 import { CART_TAB, setTabBarBadge } from '@/platform/host'
 import { applyChange, type SelectionLine } from './selection'
 
 export type SheetKind = 'list' | 'detail'
-/** 1 adds to the cart, 2 buys at once (detail only). */
-export type SheetMode = 1 | 2
+/** What the sheet's confirm does; buying at once is the detail's only. */
+export const SHEET_MODE = { addToCart: 1, buyNow: 2 } as const
+export type SheetMode = CodeOf<typeof SHEET_MODE>
 
 export interface SpecSheetOptions {
   kind: SheetKind
@@ -25,7 +27,7 @@ export function useSpecSheet(options: SpecSheetOptions) {
   let openings = 0
   const sheet = reactive({
     shown: false,
-    mode: 1 as SheetMode,
+    mode: SHEET_MODE.addToCart as SheetMode,
     goods: null as GoodsDetail | null,
     skus: [] as Sku[],
     /** The goods whose goods and Skus the sheet shows (or waits for). */
@@ -97,8 +99,9 @@ export function useSpecSheet(options: SpecSheetOptions) {
           // Not signed in: the sign-in page is open; the sheet stays as it was.
           return
         }
+        // An answer of null (or not a record) counts as a refusal too.
         if (!succeeded(answer)) {
-          showToast(answer.msg)
+          showToast(answer?.msg)
           return
         }
         if (opening === openings) {

@@ -1,12 +1,14 @@
 // Small rules of the goods detail.
+import type { CodeOf } from '@/common/types/codes'
 import type { GoodsDetail } from '@/common/types/shop'
 
-/** 1 video, 2 pictures, 0 nothing. */
-export type MediaMode = 0 | 1 | 2
+/** What the media area shows. */
+export const MEDIA_MODE = { none: 0, video: 1, pictures: 2 } as const
+export type MediaMode = CodeOf<typeof MEDIA_MODE>
 
 export function mediaModeOf(goods: Pick<GoodsDetail, 'videoUrl' | 'carousel'>): MediaMode {
-  if (goods.videoUrl) return 1
-  return (goods.carousel?.length ?? 0) > 0 ? 2 : 0
+  if (goods.videoUrl) return MEDIA_MODE.video
+  return (goods.carousel?.length ?? 0) > 0 ? MEDIA_MODE.pictures : MEDIA_MODE.none
 }
 
 /** The red share of the sold bar, 0 to 1; an empty bar when nothing was sold or stocked. */

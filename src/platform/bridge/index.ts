@@ -3,8 +3,10 @@
 // can put its own implementation in place.
 import { browserApp, browserClipboard, browserPhone, type AppApi, type ClipboardApi, type PhoneApi } from './device'
 import { browserFeedback, type FeedbackApi } from './feedback'
+import { browserMedia, type MediaApi } from './media'
 import { browserOAuth, browserShare, type OAuthApi, type ShareApi } from './oauth'
 import { browserPayment, type PaymentApi } from './payment'
+import { browserPreview, type PreviewApi } from './preview'
 import { webStorage, type StorageApi } from './storage'
 
 export interface Bridge {
@@ -16,6 +18,8 @@ export interface Bridge {
   oauth: OAuthApi
   share: ShareApi
   payment: PaymentApi
+  media: MediaApi
+  preview: PreviewApi
 }
 
 function browserBridge(): Bridge {
@@ -28,6 +32,8 @@ function browserBridge(): Bridge {
     oauth: browserOAuth([]),
     share: browserShare,
     payment: browserPayment([]),
+    media: browserMedia,
+    preview: browserPreview,
   }
 }
 
@@ -45,6 +51,9 @@ export function resetBridge(): void {
 
 export * from './device'
 export * from './feedback'
+export * from './first-use'
+export * from './media'
 export * from './oauth'
 export * from './payment'
+export * from './preview'
 export * from './storage'

@@ -40,3 +40,18 @@ export function browserOAuth(providers: readonly string[]): OAuthApi {
 export const browserShare: ShareApi = {
   share: () => Promise.reject(new Error('sharing to WeChat is not available in a browser')),
 }
+
+/** A sign-in implementation loaded on first use (development stand-ins live in their own chunk). */
+export function lazyOAuth(load: () => Promise<OAuthApi>): OAuthApi {
+  let loading: Promise<OAuthApi> | undefined
+  const loaded = () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined
+      throw err
+    }))
+  return {
+    providers: () => loaded().then((p) => p.providers()),
+    authorize: (provider) => loaded().then((p) => p.authorize(provider)),
+    userInfo: (provider) => loaded().then((p) => p.userInfo(provider)),
+  }
+}

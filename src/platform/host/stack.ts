@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { PageContext } from './page-context'
+import { loadPullRefresh } from './pull-refresh'
 import { CART_TAB, isRoutePath, launchPath, routeEntry, tabBar, type RoutePath } from './registry'
 import { buildRoute, parseRoute, type PageQuery } from './url'
 
@@ -16,6 +17,8 @@ export const host = shallowReactive({
   /** Every tab page opened so far; tab pages live for the whole run. */
   tabs: [] as PageInstance[],
   started: false,
+  /** The tab the launch shows, set before its page has loaded so that the tab bar draws at once. */
+  launchTab: null as RoutePath | null,
 })
 
 /** Badge texts of the tab bar by index. */
@@ -54,8 +57,47 @@ function resolve(url: string): { path: RoutePath; query: PageQuery } {
 }
 
 async function createInstance(path: RoutePath, query: PageQuery): Promise<PageInstance> {
-  const component = await loadPage(path)
-  return { ctx: new PageContext(path, query, routeEntry(path)), component: markRaw(component) }
+  const entry = routeEntry(path)
+  // A page with pull-down refresh gets its wrapper's code beside its own, so it draws at once.
+  const [component] = await Promise.all([loadPage(path), entry.window.pullDownRefresh ? loadPullRefresh() : null])
+  return { ctx: new PageContext(path, query, entry), component: markRaw(component) }
+}
+
+/** Opens a page above the top one: that one hides, and the address names the new page. */
+async function push(path: RoutePath, query: PageQuery, mode: 'push' | 'replace'): Promise<void> {
+  const inst = await createInstance(path, query)
+  topPage()?.ctx.emit('hide')
+  host.stack = [...host.stack, inst]
+  writeHistory(mode, inst, host.stack.length - 1)
+}
+
+/**
+ * Whether a page may still open pages or start a hand-over: it has not unloaded and is the
+ * one on top. An answer that arrives after the member has gone back, closed the page or
+ * switched tabs then changes only that page's own state.
+ */
+export function onScreen(ctx: PageContext): boolean {
+  return !ctx.state.unloaded && topPage()?.ctx === ctx
+}
+
+/**
+ * Runs a navigation in turn. A page that fails to open is logged and leaves the stack as
+ * it was; the promise then resolves false, so no caller is left with a rejection. Asked for
+ * by a page (`from`) that is no longer on screen when its turn comes, it does nothing and
+ * resolves false.
+ */
+function navigate(what: string, url: string, op: () => Promise<void>, from?: PageContext): Promise<boolean> {
+  return enqueue(async () => {
+    if (from && !onScreen(from)) return false
+    await op()
+    return true
+  }).then(
+    (done) => done,
+    (err: unknown) => {
+      console.error(`[page host] ${what} ${url} failed`, err)
+      return false
+    },
+  )
 }
 
 // History: one browser entry per stack level, so the address shows the top page
@@ -118,20 +160,31 @@ function onPopState(event: PopStateEvent): void {
       return
     }
     void enqueue(async () => popTo(depth))
-  } else if (depth > current) {
-    // Forward: the page that was closed cannot come back as it was; open it afresh.
-    const { path, query } = parseRoute(location.hash.slice(1))
-    if (!isRoutePath(path) || isTabPath(path)) {
-      history.back()
-      return
+  } else if (depth > current + 1) {
+    // Forward by several pages at once: step back to the first of them and open that one,
+    // so every entry keeps naming the depth it stands at.
+    popWaiter = () => {
+      popWaiter = null
+      forward()
     }
-    void enqueue(async () => {
-      const inst = await createInstance(path, query)
-      topPage()?.ctx.emit('hide')
-      host.stack = [...host.stack, inst]
-      writeHistory('replace', inst, host.stack.length - 1)
-    })
+    history.go(current + 1 - depth)
+  } else if (depth > current) {
+    forward()
   }
+}
+
+/** The browser went forward one entry: the page that was closed cannot come back as it was; open it afresh. */
+function forward(): void {
+  const url = location.hash.slice(1)
+  const { path, query } = parseRoute(url)
+  if (!isRoutePath(path) || isTabPath(path)) {
+    history.back()
+    return
+  }
+  void navigate('reopening', url, () => push(path, query, 'replace')).then((opened) => {
+    // The address must not name a page that is not there.
+    if (!opened) history.back()
+  })
 }
 
 function popTo(depth: number): void {
@@ -141,90 +194,119 @@ function popTo(depth: number): void {
 }
 
 async function openFromAddress(url: string): Promise<void> {
-  const { path } = parseRoute(url)
+  const { path, query } = parseRoute(url)
   if (!isRoutePath(path)) {
     const top = topPage()
     if (top) writeHistory('replace', top, host.stack.length - 1)
     return
   }
-  if (isTabPath(path)) return switchTab(url)
-  await enqueue(async () => {
-    const { query } = parseRoute(url)
-    const inst = await createInstance(path, query)
-    topPage()?.ctx.emit('hide')
-    host.stack = [...host.stack, inst]
-    writeHistory('replace', inst, host.stack.length - 1)
-  })
+  if (isTabPath(path)) {
+    await switchTab(url)
+    return
+  }
+  const opened = await navigate('opening', url, () => push(path, query, 'replace'))
+  // The address must not name a page that is not there.
+  const now = topPage()
+  if (!opened && now) writeHistory('replace', now, host.stack.length - 1)
 }
 
 // Navigation
 
-/** Opens a page above the current one. */
-export function navigateTo(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { path, query } = resolve(url)
-    if (isTabPath(path)) throw new Error(`${path} is a tab page: switch to it instead`)
-    const inst = await createInstance(path, query)
-    topPage()?.ctx.emit('hide')
-    host.stack = [...host.stack, inst]
-    writeHistory('push', inst, host.stack.length - 1)
-  })
+export interface Navigation {
+  /** Opens a page above the current one. */
+  navigateTo(url: string): Promise<boolean>
+  /** Closes the current page and opens another in its place. A tab page is never closed: the page opens above it. */
+  redirectTo(url: string): Promise<boolean>
+  /** Shows a tab page and closes every page above the tab bar. */
+  switchTab(url: string): Promise<boolean>
+  /** Goes back by `delta` pages (never below the tab page). */
+  navigateBack(delta?: number): Promise<boolean>
 }
 
-/** Closes the current page and opens another in its place. A tab page is never closed: the page opens above it. */
-export function redirectTo(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { path, query } = resolve(url)
-    if (isTabPath(path)) throw new Error(`${path} is a tab page: switch to it instead`)
-    const inst = await createInstance(path, query)
-    const depth = host.stack.length - 1
-    if (depth === 0) {
-      topPage()?.ctx.emit('hide')
-      host.stack = [...host.stack, inst]
-      writeHistory('push', inst, 1)
-    } else {
-      host.stack = [...host.stack.slice(0, -1), inst]
-      writeHistory('replace', inst, depth)
-    }
-  })
+// Each resolves true once done, or false when the page could not open (logged) or the
+// calling page is no longer on screen.
+export function navigationFrom(from?: PageContext): Navigation {
+  return {
+    navigateTo(url) {
+      return navigate(
+        'opening',
+        url,
+        async () => {
+          const { path, query } = resolve(url)
+          if (isTabPath(path)) throw new Error(`${path} is a tab page: switch to it instead`)
+          await push(path, query, 'push')
+        },
+        from,
+      )
+    },
+
+    redirectTo(url) {
+      return navigate(
+        'replacing with',
+        url,
+        async () => {
+          const { path, query } = resolve(url)
+          if (isTabPath(path)) throw new Error(`${path} is a tab page: switch to it instead`)
+          const depth = host.stack.length - 1
+          if (depth === 0) return push(path, query, 'push')
+          const inst = await createInstance(path, query)
+          host.stack = [...host.stack.slice(0, -1), inst]
+          writeHistory('replace', inst, depth)
+        },
+        from,
+      )
+    },
+
+    switchTab(url) {
+      return navigate(
+        'switching to',
+        url,
+        async () => {
+          const { path } = resolve(url)
+          if (!isTabPath(path)) throw new Error(`${path} is not a tab page`)
+          const depth = host.stack.length - 1
+          const current = host.stack[0]
+          if (depth === 0 && current?.ctx.path === path) return
+          const known = host.tabs.find((t) => t.ctx.path === path)
+          // Tab pages take no query.
+          const tab = known ?? (await createInstance(path, {}))
+          if (depth > 0) {
+            host.stack = host.stack.slice(0, 1)
+            await historyBack(depth)
+          } else {
+            current?.ctx.emit('hide')
+          }
+          // A new tab page shows when it is first drawn, on top.
+          if (!known) host.tabs = [...host.tabs, tab]
+          host.stack = [tab]
+          writeHistory('replace', tab, 0)
+          if (known) tab.ctx.emit('show')
+        },
+        from,
+      )
+    },
+
+    navigateBack(delta = 1) {
+      return navigate(
+        'going back by',
+        String(delta),
+        async () => {
+          const depth = host.stack.length - 1
+          const n = Math.min(Math.max(1, Math.floor(delta) || 1), depth)
+          if (n <= 0) return
+          host.stack = host.stack.slice(0, depth - n + 1)
+          await historyBack(n)
+          topPage()?.ctx.emit('show')
+        },
+        from,
+      )
+    },
+  }
 }
 
-/** Shows a tab page and closes every page above the tab bar. */
-export function switchTab(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { path } = resolve(url)
-    if (!isTabPath(path)) throw new Error(`${path} is not a tab page`)
-    const depth = host.stack.length - 1
-    const current = host.stack[0]
-    if (depth === 0 && current?.ctx.path === path) return
-    const known = host.tabs.find((t) => t.ctx.path === path)
-    // Tab pages take no query.
-    const tab = known ?? (await createInstance(path, {}))
-    if (depth > 0) {
-      host.stack = host.stack.slice(0, 1)
-      await historyBack(depth)
-    } else {
-      current?.ctx.emit('hide')
-    }
-    // A new tab page shows when it is first drawn, on top.
-    if (!known) host.tabs = [...host.tabs, tab]
-    host.stack = [tab]
-    writeHistory('replace', tab, 0)
-    if (known) tab.ctx.emit('show')
-  })
-}
-
-/** Goes back by `delta` pages (never below the tab page). */
-export function navigateBack(delta = 1): Promise<void> {
-  return enqueue(async () => {
-    const depth = host.stack.length - 1
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), depth)
-    if (n <= 0) return
-    host.stack = host.stack.slice(0, depth - n + 1)
-    await historyBack(n)
-    topPage()?.ctx.emit('show')
-  })
-}
+/** Navigation not bound to a page: the app's own (start-up, the sign-in page the HTTP client opens). */
+const anywhere = navigationFrom()
+export const { navigateTo, redirectTo, switchTab, navigateBack } = anywhere
 
 /** The back arrow and the phone's back key: the top page may keep itself open. */
 export function pressBack(): void {
@@ -271,6 +353,13 @@ export function pageScrollTo(scrollTop: number, duration = 0): void {
   el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
 }
 
+/** Loads a page's code ahead of its opening, e.g. the page a list's rows lead to; it opens faster. */
+export function preloadPage(path: RoutePath): void {
+  loadPage(path).catch(() => {
+    // Opening the page asks again and reports a failure then.
+  })
+}
+
 // Start
 
 export interface HostOptions {
@@ -294,6 +383,8 @@ export async function startHost(options: HostOptions): Promise<void> {
     target = null
   }
   const tabPath = target && isTabPath(target.path) ? target.path : launchPath
+  // A page above the tab hides the bar: it shows early only when the tab is what opens.
+  if (!target || isTabPath(target.path)) host.launchTab = tabPath
   const tab = await createInstance(tabPath, {})
   host.tabs = [tab]
   host.stack = [tab]

@@ -1,5 +1,6 @@
 // The chat page's local web page: loads the hosted widget, tells it who the visitor
 // is, then turns into the widget's chat screen.
+import { config } from '@/common/config'
 import { readHandOver, scriptAddress, visitorOf, type ChatVisitor } from './visitor'
 
 interface ChatWidget {
@@ -15,7 +16,7 @@ declare global {
 }
 
 const handOver = readHandOver(location.hash)
-// The key has done its work once read: keep it out of the page's address.
+// The visitor has been read: keep the phone number out of the page's address.
 history.replaceState(null, '', location.pathname + location.search)
 
 function start(): void {
@@ -29,10 +30,11 @@ function start(): void {
   })
 }
 
-// A widget that fails to load leaves the page blank, as the service itself would.
-if (handOver.scriptUrl) {
+// Only the build's widget runs here, whatever the address says. One that fails to load leaves
+// the page blank, as the service itself would.
+if (config.chat.scriptUrl) {
   const tag = document.createElement('script')
-  tag.src = scriptAddress(handOver.scriptUrl, handOver.accountKey, location.href)
+  tag.src = scriptAddress(config.chat.scriptUrl, config.chat.accountKey, location.href)
   tag.onload = start
   document.body.appendChild(tag)
 }

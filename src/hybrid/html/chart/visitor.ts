@@ -13,9 +13,8 @@ export interface ChatVisitor {
   mobile: string
 }
 
+/** What the app hands its chat page: the member, or none. The widget's address is the build's alone. */
 export interface ChatHandOver {
-  scriptUrl: string
-  accountKey: string
   member: ChatMember | null
 }
 
@@ -46,19 +45,15 @@ export function visitorOf(member: ChatMember | null, now: number): ChatVisitor {
 
 /** The address fragment that carries the hand-over (never sent to any server). */
 export function handOverFragment(h: ChatHandOver): string {
-  const q = new URLSearchParams({ s: h.scriptUrl, k: h.accountKey })
-  if (h.member) {
-    q.set('m', '1')
-    q.set('p', h.member.phoneNumber)
-    q.set('n', h.member.nickName)
-  }
-  return `#${q.toString()}`
+  if (!h.member) return ''
+  return `#${new URLSearchParams({ m: '1', p: h.member.phoneNumber, n: h.member.nickName }).toString()}`
 }
 
+/** The member handed over; anything else in the fragment (a script address, a key) is ignored. */
 export function readHandOver(fragment: string): ChatHandOver {
   const q = new URLSearchParams(fragment.replace(/^#/, ''))
   const member = q.get('m') === '1' && q.get('p') ? { phoneNumber: q.get('p') ?? '', nickName: q.get('n') ?? '' } : null
-  return { scriptUrl: q.get('s') ?? '', accountKey: q.get('k') ?? '', member }
+  return { member }
 }
 
 /** The widget's script address: the setting, with the account key and "hidden=1". */
@@ -67,4 +62,31 @@ export function scriptAddress(scriptUrl: string, accountKey: string, base: strin
   if (accountKey) url.searchParams.set('key', accountKey)
   url.searchParams.set('hidden', '1')
   return url.toString()
+}
+
+/**
+ * The web view of the chat page. The page runs the widget's outside script, so it must share
+ * an origin neither with the app (its storage) nor with the server's site, whose frame on the
+ * home tab carries the token in its address. On one of those it is sandboxed without
+ * "allow-same-origin" (an opaque origin that reaches neither); on an origin of its own it runs as it is.
+ */
+export function chatFrame(
+  page: string,
+  member: ChatMember | null,
+  appHref: string,
+  serverBase = '',
+): { src: string; sandbox?: string } {
+  const src = `${page.replace(/#.*$/, '')}${handOverFragment({ member })}`
+  const originOf = (address: string) => {
+    try {
+      return new URL(address, appHref).origin
+    } catch {
+      return ''
+    }
+  }
+  // An unreadable address is treated as the app's own.
+  const origin = originOf(page)
+  const shared = [originOf(appHref), originOf(serverBase ? `${serverBase}/` : '/')]
+  if (origin && origin !== 'null' && !shared.includes(origin)) return { src }
+  return { src, sandbox: 'allow-scripts allow-forms allow-popups' }
 }

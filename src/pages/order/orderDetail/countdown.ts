@@ -1,5 +1,6 @@
 // The time left of an unpaid order, once a second, only while it can still run out.
 import { getCountdown } from '@/common/utils'
+import type { Stop, Timers } from '@/common/page-scope'
 import type { Order } from '@/common/types/order'
 import { countdownApplies } from '@/components/order/order-rules'
 
@@ -11,31 +12,27 @@ export interface OrderCountdown {
   stop(): void
 }
 
-export function createOrderCountdown(show: (text: string) => void): OrderCountdown {
-  let timer: ReturnType<typeof setInterval> | undefined
-  let end = ''
+export function createOrderCountdown(timers: Timers, show: (text: string) => void): OrderCountdown {
+  let running: Stop = () => {}
 
   function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-
-  function tick(): void {
-    const text = getCountdown(end)
-    show(text)
-    if (!text) stop()
+    running()
+    running = () => {}
   }
 
   return {
     start(order) {
       stop()
-      end = order.expireTime ?? ''
+      const end = order.expireTime ?? ''
       if (!countdownApplies(order)) {
         show('')
         return
       }
-      timer = setInterval(tick, 1000)
-      tick()
+      running = timers.countdown(1000, () => {
+        const text = getCountdown(end)
+        show(text)
+        return text !== ''
+      })
     },
     update(order) {
       if (!countdownApplies(order)) {

@@ -1,5 +1,5 @@
-// The checkout's rules that do not need the screen: reading `skuIds`, the coupon
-// stacking of the coupon sheet, and applying only the latest preview.
+// The checkout's rules that do not need the screen: reading `skuIds` and the coupon
+// stacking of the coupon sheet.
 import type { Id } from '@/common/types/common'
 import type { MemberCoupon } from '@/common/types/order'
 import { day } from '@/components/coupon/coupon-text'
@@ -73,12 +73,3 @@ export function toggleCoupon(list: SheetCoupon[], index: number): void {
 }
 
 export const tickedIds = (list: readonly SheetCoupon[]): Id[] => list.filter((c) => c.check).map((c) => c.id)
-
-/** Numbers the requests: only the answer of the latest one asked is applied. */
-export function latestOnly() {
-  let last = 0
-  return {
-    next: () => ++last,
-    isLatest: (ticket: number) => ticket === last,
-  }
-}

@@ -1,8 +1,8 @@
 // The address form's data: reading the route, the region picker's start and answer, the checks.
 import { areaList } from '@vant/area-data'
-import type { Address } from '@/common/types/order'
+import type { AddressForm } from '@/common/types/order'
 
-export type AddressForm = Omit<Address, 'id' | 'isDefault'> & { id?: Address['id']; isDefault: Address['isDefault'] }
+export type { AddressForm }
 
 export function emptyAddress(): AddressForm {
   return {

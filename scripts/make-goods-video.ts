@@ -1,27 +1,49 @@
-// Draws a short animation on a canvas in headless Chromium, records it with
-// MediaRecorder and writes the WebM the stand-in serves as goods 2's video.
-//   npx tsx scripts/make-goods-video.ts [out.webm]
+// Draws short animations on a canvas in headless Chromium, records them with MediaRecorder
+// and writes the WebM files the stand-in serves: goods 2's video and the community's videos.
+//   npx tsx scripts/make-goods-video.ts [out.webm]   (an address writes goods 2's video only)
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
-const out = process.argv[2] ?? fileURLToPath(new URL('../server/fixtures/store/video/goods-2.webm', import.meta.url))
-const SECONDS = 4
-const LIMIT = 200 * 1024
+const store = (name: string) => fileURLToPath(new URL(`../server/fixtures/store/video/${name}`, import.meta.url))
+interface Clip {
+  out: string
+  seconds: number
+  /** Hue of the phone's frame: each community video looks its own. */
+  hue: number
+  limit: number
+  bitrate: number
+}
+const clips: Clip[] = process.argv[2]
+  ? [{ out: process.argv[2], seconds: 4, hue: 214, limit: 200 * 1024, bitrate: 250_000 }]
+  : [
+      { out: store('goods-2.webm'), seconds: 4, hue: 214, limit: 200 * 1024, bitrate: 250_000 },
+      // About 10 s each, so that a test sees the play position move.
+      ...[30, 140, 280].map((hue, i) => ({
+        out: store(`circle-${i + 1}.webm`),
+        seconds: 10,
+        hue,
+        limit: 400 * 1024,
+        bitrate: 200_000,
+      })),
+    ]
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium', headless: true })
 try {
   const page = await browser.newPage()
-  // Sent as text: the TypeScript runner's helpers do not exist inside the page.
-  const base64 = (await page.evaluate(`(async (seconds) => {
+  for (const clip of clips) await record(clip)
+
+  async function record({ out, seconds, hue, limit, bitrate }: Clip): Promise<void> {
+    // Sent as text: the TypeScript runner's helpers do not exist inside the page.
+    const base64 = (await page.evaluate(`(async (seconds, hue, bitrate) => {
     const canvas = document.createElement('canvas')
     canvas.width = 320
     canvas.height = 320
     document.body.append(canvas)
     const g = canvas.getContext('2d')
     const stream = canvas.captureStream(24)
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 250_000 })
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: bitrate })
     const chunks = []
     recorder.ondataavailable = (e) => e.data.size && chunks.push(e.data)
     const done = new Promise((resolve) => (recorder.onstop = () => resolve()))
@@ -34,7 +56,7 @@ try {
       g.save()
       g.translate(160, 160)
       g.rotate(Math.sin(t * 1.5) * 0.35)
-      g.fillStyle = '#3a4656'
+      g.fillStyle = \`hsl(\${hue}, 18%, 28%)\`
       g.fillRect(-60, -110, 120, 220)
       g.fillStyle = \`hsl(\${(t * 90) % 360}, 70%, \${40 + 20 * Math.sin(t * 3)}%)\`
       g.fillRect(-50, -96, 100, 180)
@@ -56,12 +78,13 @@ try {
     let text = ''
     for (let i = 0; i < buffer.length; i += 0x8000) text += String.fromCharCode(...buffer.subarray(i, i + 0x8000))
     return btoa(text)
-  })(${SECONDS})`)) as string
-  const data = Buffer.from(base64, 'base64')
-  if (data.length === 0 || data.length > LIMIT) throw new Error(`video of ${data.length} bytes, expected 1..${LIMIT}`)
-  mkdirSync(dirname(out), { recursive: true })
-  writeFileSync(out, data)
-  console.log(`${out}: ${data.length} bytes`)
+  })(${seconds}, ${hue}, ${bitrate})`)) as string
+    const data = Buffer.from(base64, 'base64')
+    if (data.length === 0 || data.length > limit) throw new Error(`video of ${data.length} bytes, expected 1..${limit}`)
+    mkdirSync(dirname(out), { recursive: true })
+    writeFileSync(out, data)
+    console.log(`${out}: ${data.length} bytes`)
+  }
 } finally {
   await browser.close()
 }

@@ -1,34 +1,32 @@
 // How long the response rewriting takes on a 1 MB payload, against a bare JSON round trip.
-// `npm run bench:rewrite`
+// `npm run bench:rewrite [-- runs]`. The rewriting works in place on a freshly read answer, so
+// each timed call gets a copy of its own, read outside the timing; the three are interleaved.
 import { rewriteData } from '../src/common/rewrite.ts'
+import { memberPayload, REWRITE_PREFIXES, rewritePayload } from './bench/rewrite-payload.ts'
 
-const prefixes = ['mrvimg', 'mrvvod']
-const row = (i: number) => ({
-  id: i,
-  name: `手机屏幕总成 ${i} 型`,
-  picture: `https://mrvimg.example.com/goods/${i}.jpg`,
-  other: `http://cdn.example.com/x/${i}.png`,
-  minPriceRange: '19.90',
-  saleCounts: i * 3,
-  descreption: `<p>说明 ${i}</p><img src="https://mrvimg.example.com/d/${i}.jpg">`,
-})
-const payload = { content: [] as ReturnType<typeof row>[], total: 0 }
-for (let i = 0; JSON.stringify(payload).length < 1024 * 1024; i++) payload.content.push(row(i))
-payload.total = payload.content.length
-const member = { ...payload, avatarUrl: 'https://mrvimg.example.com/a.jpg' }
+const runs = Math.max(1, Number(process.argv[2] ?? 15))
+const WARM_UP = 5
+const links = JSON.stringify(rewritePayload())
+const member = JSON.stringify(memberPayload())
 
-function time(fn: () => unknown, runs = 40): number {
-  for (let i = 0; i < 5; i++) fn()
-  const start = process.hrtime.bigint()
-  for (let i = 0; i < runs; i++) fn()
-  return Number(process.hrtime.bigint() - start) / 1e6 / runs
+const cases: [string, string, (x: unknown) => unknown][] = [
+  ['bare JSON round trip  ', links, (x) => JSON.parse(JSON.stringify(x))],
+  ['rewrite, link branch  ', links, (x) => rewriteData(x, REWRITE_PREFIXES)],
+  ['rewrite, member branch', member, (x) => rewriteData(x, REWRITE_PREFIXES)],
+]
+const times: number[][] = cases.map(() => [])
+for (let round = 0; round < WARM_UP + runs; round++) {
+  cases.forEach(([, text, fn], i) => {
+    const copy = JSON.parse(text) as unknown
+    const start = process.hrtime.bigint()
+    fn(copy)
+    if (round >= WARM_UP) times[i]!.push(Number(process.hrtime.bigint() - start) / 1e6)
+  })
 }
-
-const size = JSON.stringify(payload).length
-const bare = time(() => JSON.parse(JSON.stringify(payload)))
-const links = time(() => rewriteData(payload, prefixes))
-const members = time(() => rewriteData(member, prefixes))
-console.log(`payload ${(size / 1024).toFixed(0)} KB, ${payload.content.length} rows`)
-console.log(`bare JSON round trip   ${bare.toFixed(2)} ms`)
-console.log(`rewrite, link branch   ${links.toFixed(2)} ms  (${(links / bare).toFixed(2)}x)`)
-console.log(`rewrite, member branch ${members.toFixed(2)} ms  (${(members / bare).toFixed(2)}x)`)
+const median = (xs: number[] = []) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
+const bare = median(times[0])
+console.log(`payload ${(links.length / 1024).toFixed(0)} KB, median of ${runs} interleaved runs`)
+cases.forEach(([name], i) => {
+  const ms = median(times[i])
+  console.log(`${name} ${ms.toFixed(2)} ms${i ? `  (${(ms / bare).toFixed(2)}x)` : ''}`)
+})

@@ -1,15 +1,27 @@
 // Toasts, modal dialogs, the loading indicator and the phone's own confirm dialog.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-// Only the styles these use: the icon font stays out of the launch page (toasts here carry no icon).
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+// Vant's toast and dialog, with their styles, load on first use: the launch page needs neither.
+// Calls made meanwhile run in the order they came.
+
+type Kit = typeof import('./feedback-kit')
+
+let kit: Promise<Kit> | null = null
+function withKit<T>(use: (k: Kit) => T | Promise<T>): Promise<T> {
+  const loading = (kit ??= import('./feedback-kit').catch((reason: unknown) => {
+    // A later call tries again.
+    kit = null
+    throw reason
+  }))
+  return loading.then(use)
+}
+
+/** Loads the kit ahead of its first use, once the launch has nothing else to do. */
+export function preloadFeedback(): void {
+  withKit(() => undefined).catch(report)
+}
+
+function report(reason: unknown): void {
+  console.warn('feedback failed to load', reason)
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -50,9 +62,11 @@ export interface FeedbackApi {
 
 export const browserFeedback: FeedbackApi = {
   toast({ title, icon = 'none', duration = 1500 }) {
-    if (icon === 'none') showToast({ message: title, duration, forbidClick: false })
-    else if (icon === 'loading') showLoadingToast({ message: title, duration })
-    else showToast({ type: icon === 'success' ? 'success' : 'fail', message: title, duration })
+    withKit(({ showToast, showLoadingToast }) => {
+      if (icon === 'none') showToast({ message: title, duration, forbidClick: false })
+      else if (icon === 'loading') showLoadingToast({ message: title, duration })
+      else showToast({ type: icon === 'success' ? 'success' : 'fail', message: title, duration })
+    }).catch(report)
   },
   async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
     const options = {
@@ -62,6 +76,14 @@ export const browserFeedback: FeedbackApi = {
       cancelButtonText: cancelText,
       confirmButtonColor: '#007AFF',
     }
+    let k: Kit
+    try {
+      k = await withKit((loaded) => loaded)
+    } catch (reason) {
+      report(reason)
+      return { confirm: false, cancel: true }
+    }
+    const { showConfirmDialog, showDialog } = k
     try {
       if (showCancel) await showConfirmDialog(options)
       else await showDialog(options)
@@ -71,12 +93,22 @@ export const browserFeedback: FeedbackApi = {
     }
   },
   showLoading(text) {
-    showLoadingToast({ message: text, duration: 0, forbidClick: true })
+    withKit(({ showLoadingToast }) => {
+      showLoadingToast({ message: text, duration: 0, forbidClick: true })
+    }).catch(report)
   },
   hideLoading() {
-    closeToast()
+    withKit(({ closeToast }) => closeToast()).catch(report)
   },
   async nativeConfirm({ message, title, buttons }) {
+    let k: Kit
+    try {
+      k = await withKit((loaded) => loaded)
+    } catch (reason) {
+      report(reason)
+      return -1
+    }
+    const { showConfirmDialog } = k
     // A browser has no native dialog with named buttons; the same question in a dialog.
     try {
       await showConfirmDialog({

@@ -1,0 +1,67 @@
+// What the launch asks for in a production build: few files before it draws, the launch tab's
+// code and the tab icons asked for with them, and nothing the first screen does not use.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+const out = mkdtempSync(join(tmpdir(), 'mrv-launch-'))
+let html = ''
+let manifest: Record<string, { file: string; imports?: string[]; css?: string[] }> = {}
+const text = (file: string) => readFileSync(join(out, file), 'utf8')
+
+/** Every file the launch loads before its first page: the entry and what it imports statically. */
+function launchFiles(): string[] {
+  const seen = new Set<string>()
+  const walk = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || seen.has(key)) return
+    seen.add(key)
+    chunk.imports?.forEach(walk)
+  }
+  walk('index.html')
+  return [...seen].flatMap((k) => [manifest[k]!.file, ...(manifest[k]!.css ?? [])])
+}
+
+beforeAll(async () => {
+  await build({
+    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+    logLevel: 'silent',
+    build: { outDir: out, emptyOutDir: true, manifest: true },
+  })
+  html = text('index.html')
+  manifest = JSON.parse(text('.vite/manifest.json')) as typeof manifest
+}, 120_000)
+afterAll(() => rmSync(out, { recursive: true, force: true }))
+
+describe('the launch', () => {
+  it('draws from at most two scripts and two style sheets', () => {
+    const own = launchFiles()
+    expect(own.filter((f) => f.endsWith('.js')).length).toBeLessThanOrEqual(2)
+    expect(own.filter((f) => f.endsWith('.css')).length).toBeLessThanOrEqual(2)
+  })
+
+  it('asks for the launch tab, its styles and the five tab icons with the launch script', () => {
+    const home = manifest['src/pages/tabBar/home/home.vue']!
+    expect(html).toContain(`rel="modulepreload" crossorigin="" href="./${home.file}"`)
+    for (const css of home.css ?? []) expect(html).toContain(`rel="preload" as="style" crossorigin="" href="./${css}"`)
+    for (const icon of ['navHome_active', 'navColl', 'navQuan', 'navCart', 'navMe'])
+      expect(html).toMatch(new RegExp(`rel="preload" as="image" href="\\./assets/${icon}-[\\w-]+\\.png"`))
+  })
+
+  it.each([
+    ['the toast', 'van-toast'],
+    ['the dialog', 'van-dialog'],
+    ['the pull-refresh', 'van-pull-refresh'],
+  ])('leaves %s out until it is used', (_what, className) => {
+    for (const file of launchFiles()) expect(text(file), file).not.toContain(className)
+  })
+
+  it('lists only the route pages in its page table, not their parts', () => {
+    const entry = text(manifest['index.html']!.file)
+    expect(entry).toContain('../pages/goodDetail/goodDetail.vue')
+    expect(entry).not.toMatch(/\.\.\/pages\/[^"'`]*\/components\//)
+  })
+})

@@ -4,7 +4,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin as VitePlugin } from 
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { launchPath, tabBar } from './src/platform/host/registry'
+import { launchPath, tabBar } from './src/platform/host/registry.ts'
 
 // Pages size things in rpx (750 across the screen, whatever its width); the app
 // column sets --rpx, so each rpx length becomes a multiple of it.

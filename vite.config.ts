@@ -95,13 +95,13 @@ export default defineConfig({
       input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), ...hybridPages },
       output: {
         // What the launch needs before it draws (the framework, the kit's shared parts, the page
-        // host and the settings) comes as one script and one style sheet: on a slow network a
-        // further file of the launch waits for a free connection and a round trip.
+        // host, the phone bridge and the settings) comes as one script and one style sheet: on a
+        // slow network a further file of the launch waits for a free connection and a round trip.
         codeSplitting: {
           groups: [
             {
               name: 'launch',
-              test: /node_modules[\\/](?:@vue|vue|pinia|@vant[\\/]use|vant[\\/]es[\\/](?:utils|locale|badge|composables))[\\/]|src[\\/]platform[\\/]host[\\/]|src[\\/]common[\\/]config\.ts|plugin-vue:export-helper/,
+              test: /node_modules[\\/](?:@vue|vue|pinia|@vant[\\/]use|vant[\\/]es[\\/](?:utils|locale|badge|composables))[\\/]|src[\\/]platform[\\/](?:host[\\/]|bridge[\\/](?!feedback-kit))|src[\\/]common[\\/]config\.ts|plugin-vue:export-helper/,
               priority: 10,
             },
           ],

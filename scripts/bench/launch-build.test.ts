@@ -6,10 +6,11 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchPath } from '../../src/platform/host/registry.ts'
 
 const out = mkdtempSync(join(tmpdir(), 'mrv-launch-'))
 let html = ''
-let manifest: Record<string, { file: string; imports?: string[]; css?: string[] }> = {}
+let manifest: Record<string, { file: string; imports?: string[]; dynamicImports?: string[]; css?: string[] }> = {}
 const text = (file: string) => readFileSync(join(out, file), 'utf8')
 
 /** Every file the launch loads before its first page: the entry and what it imports statically. */
@@ -59,9 +60,16 @@ describe('the launch', () => {
     for (const file of launchFiles()) expect(text(file), file).not.toContain(className)
   })
 
+  it("imports the registry's launch page itself and leaves the page table to a chunk of its own", () => {
+    const entry = manifest['index.html']!
+    expect(entry.dynamicImports).toContain(`src${launchPath}.vue`)
+    expect(entry.dynamicImports).toContain('src/common/page-files.ts')
+    expect(text(entry.file)).not.toContain('goodDetail')
+  })
+
   it('lists only the route pages in its page table, not their parts', () => {
-    const entry = text(manifest['index.html']!.file)
-    expect(entry).toContain('../pages/goodDetail/goodDetail.vue')
-    expect(entry).not.toMatch(/\.\.\/pages\/[^"'`]*\/components\//)
+    const table = text(manifest['src/common/page-files.ts']!.file)
+    expect(table).toContain('../pages/goodDetail/goodDetail.vue')
+    expect(table).not.toMatch(/\.\.\/pages\/[^"'`]*\/components\//)
   })
 })

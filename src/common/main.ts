@@ -13,10 +13,11 @@ import {
   installBridge,
   lazyOAuth,
   lazyPayment,
+  onFirstUse,
   preloadFeedback,
   type Bridge,
 } from '@/platform/bridge'
-import { startHost, type RoutePath } from '@/platform/host'
+import { launchPath, startHost, type RoutePath } from '@/platform/host'
 import { config } from './config'
 
 // Switches of development and test builds, each read whole in this module: the build folds it
@@ -47,21 +48,35 @@ declare global {
 }
 if (TEST_HOOKS && window.__morvaneBridge) installBridge(window.__morvaneBridge)
 
-// One chunk per page, loaded when the page first opens. Each registered route is a file
-// src/pages/<route>.vue; the parts beside a page (its components/ folder) are not routes.
-const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+// The launch tab's page comes with the launch; any other page through the page table, which
+// loads beside the first page when the address names another, else once the launch is up.
+const launchPage = () => import('../pages/tabBar/home/home.vue')
+// A failed load is asked again by the next page that opens.
+const pageTable = onFirstUse(() => import('./page-files').then((m) => m.pageFiles))
 
 function loadPage(path: RoutePath): Promise<Component> {
-  const load = pageFiles[`../${path.slice(1)}.vue`]
-  if (!load) return Promise.reject(new Error(`no page file for ${path}`))
-  return load().then((m) => m.default)
+  if (path === launchPath) return launchPage().then((m) => m.default)
+  return pageTable().then((files) => {
+    const load = files[`../${path.slice(1)}.vue`]
+    if (!load) throw new Error(`no page file for ${path}`)
+    return load().then((m) => m.default)
+  })
 }
+function preloadTable(): void {
+  pageTable().catch(() => {
+    // The page that needs it asks again and reports a failure then.
+  })
+}
+if (location.hash.length > 1 && !location.hash.startsWith(`#${launchPath}`)) preloadTable()
 
 const app = createApp(App)
 app.use(createPinia())
 app.mount('#app')
 void startHost({ loadPage }).then(() => {
-  // Toasts and dialogs load once the first page is up, before anyone needs one.
+  // Toasts, dialogs and the page table load once the first page is up, before anyone needs one.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-  idle(() => preloadFeedback())
+  idle(() => {
+    preloadFeedback()
+    preloadTable()
+  })
 })

@@ -43,12 +43,16 @@ function pageFolderOf(file: string, folders: string[]): string {
   return folders.filter((f) => file.startsWith(`${f}/`)).sort((a, b) => b.length - a.length)[0] ?? ''
 }
 
+/** The entry, which loads the pages. */
+const ENTRY = 'src/common/main.ts'
+
 /** Imports that leave a page's folder for another page's, or reach a page from shared code. */
 function strayImports(files: Record<string, string>): string[] {
   const pages = Object.keys(files).filter((f) => f.startsWith('src/pages/') && f.endsWith('.vue'))
   const folders = [...new Set(pages.filter((f) => !f.includes('/components/')).map((f) => dirname(f)))]
   const stray: string[] = []
   for (const [file, code] of Object.entries(files)) {
+    if (file === ENTRY) continue
     const own = file.startsWith('src/pages/') ? pageFolderOf(file, folders) : ''
     for (const spec of importsOf(code)) {
       const to = target(file, spec)

@@ -14,10 +14,13 @@ export interface StorageApi {
   setNative(key: string, text: string): void
 }
 
-export function webStorage(store: Storage = window.localStorage): StorageApi {
+export function webStorage(own?: Storage): StorageApi {
+  // Found at each use, not when the bridge is made: a sandboxed local web page that loads the
+  // bridge's module has no storage, and reading it there throws.
+  const store = () => own ?? window.localStorage
   return {
     get(key) {
-      const text = store.getItem(key)
+      const text = store().getItem(key)
       if (text === null) return undefined
       try {
         return JSON.parse(text) as unknown
@@ -28,22 +31,22 @@ export function webStorage(store: Storage = window.localStorage): StorageApi {
     },
     set(key, value) {
       if (value === undefined) {
-        store.removeItem(key)
+        store().removeItem(key)
         return
       }
-      store.setItem(key, JSON.stringify(value))
+      store().setItem(key, JSON.stringify(value))
     },
     remove(key) {
-      store.removeItem(key)
+      store().removeItem(key)
     },
     clear() {
-      store.clear()
+      store().clear()
     },
     getNative(key) {
-      return store.getItem(key)
+      return store().getItem(key)
     },
     setNative(key, text) {
-      store.setItem(key, text)
+      store().setItem(key, text)
     },
   }
 }

@@ -2,6 +2,7 @@
 // code and the tab icons asked for with them, and nothing the first screen does not use.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -27,11 +28,18 @@ function launchFiles(): string[] {
 }
 
 beforeAll(async () => {
-  await build({
-    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
-    logLevel: 'silent',
-    build: { outDir: out, emptyOutDir: true, manifest: true },
-  })
+  // Built as shipped: under the test runner's NODE_ENV the framework would come in its development build.
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({
+      configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+      logLevel: 'silent',
+      build: { outDir: out, emptyOutDir: true, manifest: true },
+    })
+  } finally {
+    process.env.NODE_ENV = nodeEnv
+  }
   html = text('index.html')
   manifest = JSON.parse(text('.vite/manifest.json')) as typeof manifest
 }, 120_000)
@@ -42,6 +50,20 @@ describe('the launch', () => {
     const own = launchFiles()
     expect(own.filter((f) => f.endsWith('.js')).length).toBeLessThanOrEqual(2)
     expect(own.filter((f) => f.endsWith('.css')).length).toBeLessThanOrEqual(2)
+  })
+
+  it('weighs at most 64 KB gzip with the launch tab, scripts and styles', () => {
+    const home = 'src/pages/tabBar/home/home.vue'
+    const files = new Set(launchFiles())
+    const walk = (key: string) => {
+      const chunk = manifest[key]
+      if (!chunk) return
+      for (const f of [chunk.file, ...(chunk.css ?? [])]) files.add(f)
+      chunk.imports?.forEach(walk)
+    }
+    walk(home)
+    const bytes = [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(out, f)), { level: 9 }).length, 0)
+    expect(bytes / 1024).toBeLessThanOrEqual(64)
   })
 
   it('asks for the launch tab, its styles and the five tab icons with the launch script', () => {

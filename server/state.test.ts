@@ -2,7 +2,7 @@
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { memberForUnionId } from './areas/auth.ts'
 import { cartOf } from './areas/carts.ts'
 import { findMemberByPhone, publicMember } from './areas/members.ts'
@@ -66,6 +66,13 @@ describe('fixtures', () => {
 
 describe('reset', () => {
   it('brings every area back exactly, however often it is changed', () => {
+    // Seeded order times count back from now: hold the clock so a second ticking over is no change.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-06-01T10:00:00') })
+    onTestFinished(() => {
+      vi.useRealTimers()
+      standIn.reset()
+    })
+    standIn.reset()
     const first = structuredClone(standIn.state)
     for (let round = 0; round < 2; round++) {
       const buyer = standIn.state.members[0]

@@ -60,16 +60,34 @@ describe('the launch', () => {
     expect(current.text()).toBe('购物车')
   })
 
-  it('shows no tab bar while a page above the tabs is on its way', async () => {
+  it('opens a page above the tabs with neither the tab bar nor the tab showing on the way', async () => {
     const { held, started } = await launch('#/pages/login/login')
+    // Both are asked for at once.
+    expect([...held.keys()].sort()).toEqual(['/pages/login/login', '/pages/tabBar/home/home'])
     expect(wrapper!.find('[data-testid="tabbar"]').exists()).toBe(false)
     held.get('/pages/tabBar/home/home')!.resolve(page('home'))
     await settle()
+    expect(wrapper!.text()).not.toContain('home')
     held.get('/pages/login/login')!.resolve(page('login'))
     await started
     await settle()
-    expect(wrapper!.text()).toContain('login')
+    expect(wrapper!.find('.mrv-page--top').text()).toContain('login')
     expect(wrapper!.find('[data-testid="tabbar"]').exists()).toBe(false)
+  })
+
+  it('stays on the launch tab, with its bar, when the linked page fails to load', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { held, started, host } = await launch('#/pages/login/login')
+    held.get('/pages/login/login')!.reject(new Error('offline'))
+    held.get('/pages/tabBar/home/home')!.resolve(page('home'))
+    await started
+    await settle()
+    expect(host.stack.map((p) => p.ctx.path)).toEqual(['/pages/tabBar/home/home'])
+    expect(wrapper!.find('.mrv-page--top').text()).toContain('home')
+    expect(wrapper!.find('[data-testid="tabbar"]').exists()).toBe(true)
+    expect(location.hash).toBe('#/pages/tabBar/home/home')
+    expect(logged).toHaveBeenCalledOnce()
+    logged.mockRestore()
   })
 
   it('loads a page ahead without opening it, and a failed load stays quiet', async () => {

@@ -385,14 +385,22 @@ export async function startHost(options: HostOptions): Promise<void> {
   const tabPath = target && isTabPath(target.path) ? target.path : launchPath
   // A page above the tab hides the bar: it shows early only when the tab is what opens.
   if (!target || isTabPath(target.path)) host.launchTab = tabPath
+  // Both load at once, and the tab is drawn only with the page above it: no flash of the tab.
+  const above = target && !isTabPath(target.path) ? createInstance(target.path, target.query) : null
+  above?.catch(() => {
+    // Reported below, once the tab is in place.
+  })
   const tab = await createInstance(tabPath, {})
-  host.tabs = [tab]
-  host.stack = [tab]
-  writeHistory('replace', tab, 0)
-  if (target && !isTabPath(target.path)) {
-    const page = await createInstance(target.path, target.query)
-    host.stack = [tab, page]
-    writeHistory('push', page, 1)
+  let page: PageInstance | null = null
+  try {
+    page = await above
+  } catch (err) {
+    // The tab stays, with its bar, rather than a launch that never ends.
+    console.error(`[page host] open ${target?.path} failed`, err)
   }
+  host.tabs = [tab]
+  host.stack = page ? [tab, page] : [tab]
+  writeHistory('replace', tab, 0)
+  if (page) writeHistory('push', page, 1)
   host.started = true
 }

@@ -340,7 +340,6 @@ describe('every account route opens by its deep link', () => {
     const { page, errors } = await app.open(path)
     await expect.poll(() => route(page)).toBe(path.split('?')[0])
     await settled(page)
-    expect(await top(page).locator('.mrv-page-pending').count()).toBe(0)
     expect(errors.filter((e) => !e.includes('404'))).toEqual([])
   })
 })

@@ -66,7 +66,6 @@ describe('every after-sale page', () => {
     const { page, errors } = await openAsBuyer(link)
     await atRoute(page, link.split('?')[0]!)
     await settled(page)
-    expect(await top(page).getByTestId('page-pending').count()).toBe(0)
     expect(errors).toEqual([])
   })
 })

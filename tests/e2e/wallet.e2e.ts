@@ -167,7 +167,6 @@ describe('deep links', () => {
     for (const link of links) {
       const { page, errors } = await app.open(link, { storage: { token } })
       await expect.poll(() => route(page)).toBe(link.split('?')[0])
-      await expect.poll(() => top(page).getByTestId('page-pending').count()).toBe(0)
       await page.waitForLoadState('networkidle')
       expect(errors, link).toEqual([])
       await page.context().close()

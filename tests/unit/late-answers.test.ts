@@ -9,7 +9,8 @@ import type { ApiResponse } from '@/common/http'
 import { AUTH_INFO_KEY } from '@/components/account/member-save'
 import ChangeNickname from '@/pages/setting/changeNickname/changeNickname.vue'
 import Reason from '@/pages/supplier/reason/reason.vue'
-import { TAB_DELAY_MS, usePublish } from '@/pages/circle/publish-rules'
+import { TAB_DELAY_MS } from '@/pages/circle/publish-rules'
+import { usePublish } from '@/pages/circle/use-publish'
 import { deferred, fakeServer, mountPage, type MountedPage } from './support'
 
 // The unbound navigation: a page that reaches for it opens a page whichever page is on screen.

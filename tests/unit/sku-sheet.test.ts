@@ -4,7 +4,7 @@ import { bridge, installBridge, type FeedbackApi } from '@/platform/bridge'
 import { CART_TAB, tabBadges } from '@/platform/host'
 import SpecSheet from '@/components/sku-sheet/SpecSheet.vue'
 import { applyChange, headPicture, priceLines, skuIdsText, type SelectionLine } from '@/components/sku-sheet/selection'
-import { SHEET_MODE, useSpecSheet } from '@/components/sku-sheet/useSpecSheet'
+import { SHEET_MODE, useSpecSheet } from '@/components/sku-sheet/use-spec-sheet'
 import type { Sku } from '@/common/types/shop'
 import { fakeServer } from './support'
 

@@ -1,10 +1,4 @@
-// What the two publishing pages share: the category chips, the checks in their order, and the
-// publication itself (blocked from the tap to the tab switch or a refusal).
-import { useNavigation } from '@/platform/host'
-import { useApp } from '@/common/app'
-import { useBusy } from '@/common/busy'
-import { succeeded, type ApiResponse } from '@/common/http'
-import { usePageTimers, usePresence } from '@/common/page-scope'
+// What the two publishing pages share: the category chips and the checks in their order.
 import { VIDEO_FEES } from '@/common/types/codes'
 import type { CategoryRecord } from '@/common/types/circle'
 import type { QuestionForm, VideoForm } from '@/common/types/circle-publish'
@@ -53,25 +47,3 @@ export function questionCheck(form: QuestionForm): string {
 }
 
 /** Publishes once at a time: "发布成功" and the community tab only when the server took it. */
-export function usePublish() {
-  const { common } = useApp()
-  const timers = usePageTimers()
-  const here = usePresence()
-  const { switchTab } = useNavigation()
-  const { busy, run } = useBusy()
-
-  function publish(check: string, send: () => Promise<ApiResponse<unknown>>): Promise<void> {
-    return run(async () => {
-      if (check) return common.showToast(check)
-      const res = await send().catch(() => null)
-      if (!res || !here.alive()) return
-      if (!succeeded(res)) return common.showToast(res.msg)
-      common.showToast('发布成功')
-      // Still blocked until the tab shows.
-      await new Promise<void>((resolve) => timers.timeout(TAB_DELAY_MS, resolve))
-      await switchTab(CIRCLE_TAB)
-    }).then(() => {})
-  }
-
-  return { busy, publish }
-}

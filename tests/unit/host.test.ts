@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import {
   PageHost,
+  buildRoute,
   host,
   navigateBack,
   navigateTo,
@@ -19,6 +20,7 @@ import {
   startHost,
   stopPullDownRefresh,
   switchTab,
+  type Route,
   type RoutePath,
 } from '@/platform/host'
 
@@ -88,7 +90,7 @@ describe('the page host', () => {
     await settle()
     expect(take()).toBe('detail:unload home:show')
     expect(wrapper.find('.mrv-tabbar').exists()).toBe(true)
-    await navigateTo('/pages/goodsList/goodsList?keyword=屏幕')
+    await navigateTo(buildRoute('/pages/goodsList/goodsList', { keyword: '屏幕' }))
     await settle()
     expect(take()).toBe('home:hide list:load{"keyword":"屏幕"} list:show')
     expect(wrapper.find('.mrv-tabbar').exists()).toBe(false)
@@ -104,7 +106,7 @@ describe('the page host', () => {
   })
 
   it('replace swaps the top page and keeps the ones below', async () => {
-    await navigateTo('/pages/goodDetail/goodDetail?id=1')
+    await navigateTo(buildRoute('/pages/goodDetail/goodDetail', { id: 1 }))
     await redirectTo('/pages/login/login')
     await settle()
     expect(take()).toBe('list:hide detail:load{"id":"1"} detail:show detail:unload login:load login:show')
@@ -141,6 +143,7 @@ describe('the page host', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const before = host.stack.map((p) => p.ctx.path)
     await expect(navigateTo('/pages/tabBar/cart/cart')).resolves.toBe(false)
+    // @ts-expect-error an unregistered path fails the type check, and the host still refuses it
     await expect(redirectTo('/pages/nope/nope')).resolves.toBe(false)
     await expect(switchTab('/pages/login/login')).resolves.toBe(false)
     expect(logged.mock.calls.map((c) => `${String(c[0])}: ${String(c[1])}`)).toEqual([
@@ -165,7 +168,7 @@ describe('the page host', () => {
 describe('the kit pieces of a page window', () => {
   const topShell = () => wrapper.find('.mrv-page--top')
   const paths = () => host.stack.map((p) => p.ctx.path)
-  async function openAbove(...urls: string[]) {
+  async function openAbove(...urls: Route[]) {
     await switchTab('/pages/tabBar/home/home')
     for (const url of urls) await navigateTo(url)
     await settle()
@@ -183,7 +186,7 @@ describe('the kit pieces of a page window', () => {
     expect(paths()).toEqual(['/pages/tabBar/home/home', '/pages/goodsList/goodsList'])
     expect(location.hash).toBe(address)
     expect(take()).toBe('')
-    await expect(navigateTo('/pages/goodDetail/goodDetail?id=2')).resolves.toBe(true)
+    await expect(navigateTo(buildRoute('/pages/goodDetail/goodDetail', { id: 2 }))).resolves.toBe(true)
     expect(paths()).toHaveLength(3)
   })
 

@@ -101,4 +101,15 @@ describe('layout', () => {
     }
     expect(strayImports(files)).toEqual(['src/components/order/X.vue -> @/pages/order/orderPreview/checkout'])
   })
+
+  it('names every file under the pages and shared components that holds a composable use-<name>.ts', () => {
+    const misnamed = Object.entries(sources)
+      .filter(([path, code]) => path.endsWith('.ts') && /export (?:async )?(?:function|const) use[A-Z]/.test(code))
+      .map(([path]) => path.slice(1))
+      .filter(
+        (path) =>
+          (path.startsWith('src/pages/') || path.startsWith('src/components/')) && !/\/use-[a-z0-9-]+\.ts$/.test(path),
+      )
+    expect(misnamed).toEqual([])
+  })
 })

@@ -11,6 +11,7 @@ import {
   switchTab,
   useNavigation,
   type PageNavigation,
+  type Route,
   type RoutePath,
 } from '@/platform/host'
 
@@ -51,7 +52,7 @@ beforeAll(async () => {
 })
 afterAll(() => wrapper.unmount())
 
-async function openAbove(...paths: string[]) {
+async function openAbove(...paths: Route[]) {
   await switchTab(TAB)
   for (const path of paths) await navigateTo(path)
   await settle()

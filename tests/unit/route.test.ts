@@ -16,7 +16,10 @@ describe('route texts', () => {
 
   it('values built into a route come back as they were', () => {
     const query = { keyword: ' a&id=5 %', obj: JSON.stringify({ name: '屏幕#1 & 配件' }) }
-    expect(parseRoute(buildRoute('/pages/x/x', query))).toEqual({ path: '/pages/x/x', query })
+    expect(parseRoute(buildRoute('/pages/goodsList/goodsList', query))).toEqual({
+      path: '/pages/goodsList/goodsList',
+      query,
+    })
   })
 })
 

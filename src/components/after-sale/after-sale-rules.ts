@@ -1,5 +1,5 @@
 // What the after-sale pages show and where they lead, as functions of the request's state.
-import { buildRoute } from '@/platform/host'
+import { buildRoute, type BuiltRoute, type RoutePath } from '@/platform/host'
 import {
   AFTER_SALE_KIND,
   AUDIT_STATUS,
@@ -18,7 +18,7 @@ const v = (code: LabeledCode | null | undefined): number | undefined => code?.va
 export const AFTER_SALE_LIST_ROUTE = '/pages/service/serviceApply/serviceApply'
 export const AGENT_DETAIL_ROUTE = '/pages/supplier/agentOrderServiceDetail/agentOrderServiceDetail'
 
-const DETAIL: Record<string, { text: string; route: string }> = {
+const DETAIL: Record<string, { text: string; route: RoutePath }> = {
   [AFTER_SALE_KIND.refund]: { text: '退款详情', route: '/pages/service/refund/refuneDetail/refuneDetail' },
   [AFTER_SALE_KIND.return]: { text: '退货详情', route: '/pages/service/return/returnDetail/returnDetail' },
   [AFTER_SALE_KIND.change]: { text: '换货详情', route: '/pages/service/change/changeDetail/changeDetail' },
@@ -33,7 +33,7 @@ export function detailButtonText(type: string): string | null {
 export function detailRoute(
   row: Pick<AfterSaleRequest, 'type' | 'orderId' | 'shippingType'>,
   line: Pick<AfterSaleLine, 'id'>,
-): string | null {
+): BuiltRoute | null {
   if (!Object.hasOwn(DETAIL, row.type)) return null
   // A refund is found by its order; a return or an exchange by the line's request.
   const id = row.type === AFTER_SALE_KIND.refund ? row.orderId : line.id
@@ -83,7 +83,11 @@ export function returnBody(form: AfterSaleApplication): Omit<AfterSaleApplicatio
 }
 
 /** Where a new return or exchange leads: the service point for agent-delivered orders. */
-export function afterSubmitRoute(kind: 'return' | 'change', shippingId: string | number | undefined, id: Id): string {
+export function afterSubmitRoute(
+  kind: 'return' | 'change',
+  shippingId: string | number | undefined,
+  id: Id,
+): BuiltRoute {
   if (Number(shippingId) === SHIPPING_TYPE.agent) {
     return buildRoute('/pages/service/supplierSuccess/supplierSuccess', { id, type: kind })
   }

@@ -1,6 +1,6 @@
 // What every community page draws and decides the same way: a video row's cover, duration, plays
 // and fee tag; pictures of a question; which page a post opens; the play prompt; folded replies.
-import { buildRoute } from '@/platform/host'
+import { buildRoute, type BuiltRoute } from '@/platform/host'
 import { storeImage, videoCover } from '@/common/image'
 import { POST_TYPE, VIDEO_FEES } from '@/common/types/codes'
 import type { Id } from '@/common/types/common'
@@ -35,13 +35,13 @@ export function pictureList(pictures: string | undefined | null): string[] {
 }
 
 /** The detail a post or an advertisement opens, by its type. */
-export function detailRoute(entry: { id: Id; type?: string }): string {
+export function detailRoute(entry: { id: Id; type?: string }): BuiltRoute {
   return entry.type === POST_TYPE.question
     ? buildRoute('/pages/circle/questionDetail', { questionId: entry.id })
     : buildRoute('/pages/circle/videoDetail', { videoId: entry.id })
 }
 
-export const authorRoute = (memberId: Id): string => buildRoute('/pages/circle/authorHomePage', { memberId })
+export const authorRoute = (memberId: Id): BuiltRoute => buildRoute('/pages/circle/authorHomePage', { memberId })
 
 export interface PromptButtons {
   confirm: '支付' | '登录'

@@ -1,10 +1,10 @@
 // The goods list opened for a keyword, and what the goods list reads back from its route.
-import { buildRoute, type PageQuery } from '@/platform/host'
+import { buildRoute, type BuiltRoute, type PageQuery } from '@/platform/host'
 
 export const GOODS_LIST = '/pages/goodsList/goodsList'
 
 /** The goods list for a keyword, kept exactly as typed (blanks and all); the route encodes it. */
-export function goodsSearchRoute(keyword: string): string {
+export function goodsSearchRoute(keyword: string): BuiltRoute {
   return buildRoute(GOODS_LIST, { keyword })
 }
 

@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { PageContext } from './page-context'
 import { loadPullRefresh } from './pull-refresh'
 import { CART_TAB, isRoutePath, launchPath, routeEntry, tabBar, type RoutePath } from './registry'
-import { buildRoute, parseRoute, type PageQuery } from './url'
+import { buildRoute, parseRoute, type PageQuery, type Route } from './url'
 
 export interface PageInstance {
   readonly ctx: PageContext
@@ -201,7 +201,7 @@ async function openFromAddress(url: string): Promise<void> {
     return
   }
   if (isTabPath(path)) {
-    await switchTab(url)
+    await switchTab(path)
     return
   }
   const opened = await navigate('opening', url, () => push(path, query, 'replace'))
@@ -214,11 +214,11 @@ async function openFromAddress(url: string): Promise<void> {
 
 export interface Navigation {
   /** Opens a page above the current one. */
-  navigateTo(url: string): Promise<boolean>
+  navigateTo(url: Route): Promise<boolean>
   /** Closes the current page and opens another in its place. A tab page is never closed: the page opens above it. */
-  redirectTo(url: string): Promise<boolean>
+  redirectTo(url: Route): Promise<boolean>
   /** Shows a tab page and closes every page above the tab bar. */
-  switchTab(url: string): Promise<boolean>
+  switchTab(url: Route): Promise<boolean>
   /** Goes back by `delta` pages (never below the tab page). */
   navigateBack(delta?: number): Promise<boolean>
 }

@@ -1,4 +1,11 @@
 // Route texts: "/pages/x/x?a=1&b=..." built by pages, parsed by the host.
+import type { RoutePath } from './registry'
+
+declare const built: unique symbol
+/** A registered path with its query, made by `buildRoute` alone, so every value in it is encoded. */
+export type BuiltRoute = string & { readonly [built]: true }
+/** What the navigation calls take: a registered path as it stands, or one built with its query. */
+export type Route = RoutePath | BuiltRoute
 
 /** Query of a route as the page receives it: every value is text. */
 export type PageQuery = Record<string, string>
@@ -36,13 +43,13 @@ export function parseRoute(url: string): { path: string; query: PageQuery } {
 
 /** Builds a route with every value percent-encoded; undefined and null values are left out. */
 export function buildRoute(
-  path: string,
+  path: RoutePath,
   query: Record<string, string | number | boolean | null | undefined> = {},
-): string {
+): BuiltRoute {
   const parts: string[] = []
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined || value === null) continue
     parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
   }
-  return parts.length ? `${path}?${parts.join('&')}` : path
+  return (parts.length ? `${path}?${parts.join('&')}` : path) as BuiltRoute
 }

@@ -4,6 +4,7 @@ import { defineComponent, getCurrentInstance, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import {
   PageHost,
+  buildRoute,
   navigateBack,
   navigateTo,
   onHide,
@@ -43,7 +44,7 @@ describe('mountPage', () => {
     await startHost({ loadPage: async (path) => (path === ROUTE ? Logged : defineComponent(() => () => h('p'))) })
     const host = mount(PageHost, { attachTo: document.body })
     await settle()
-    await navigateTo(`${ROUTE}?keyword=x`)
+    await navigateTo(buildRoute(ROUTE, { keyword: 'x' }))
     await settle()
     await navigateBack()
     await settle()

@@ -2,6 +2,8 @@
 // expires; the store takes a multipart form posted straight to it, checks the policy's fields, keeps
 // the file under its `key` with its content type and answers 201 with the file's `Location`.
 // Files live in a temp folder of their own, emptied on every reset, and are served with ranges.
+// It shares its origin with the app's server and the home tab's site (whose frame address carries
+// the token), so it takes pictures and videos only and never lets a browser run what it serves.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { createReadStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -21,6 +23,23 @@ export const OBJECT_DIR = 'circle/video/'
 const ACCESS_ID = 'mrv-stand-in'
 /** Room for the form's text parts around the file. */
 const FORM_OVERHEAD = 64 * 1024
+/** The types the store takes and serves inline: pictures and videos, none that can hold script (no SVG). */
+export const MEDIA_TYPES: readonly string[] = [
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'video/mp4',
+  'video/webm',
+  'video/quicktime',
+  'video/3gpp',
+  'video/x-matroska',
+]
+
+/** A part's content type without its parameters, in lower case. */
+export function mediaType(contentType: string): string {
+  return (contentType.split(';')[0] ?? '').trim().toLowerCase()
+}
 
 export interface StoredObject {
   file: string
@@ -56,8 +75,8 @@ export class ObjectStore {
     return { host, accessid: ACCESS_ID, policy, signature: this.sign(policy), dir: OBJECT_DIR }
   }
 
-  /** Why the form is refused, or '' when its policy holds for this key and file size. */
-  check(fields: Record<string, string>, key: string, size: number, now = Date.now()): string {
+  /** Why the form is refused, or '' when its policy holds for this key and file (its size and type). */
+  check(fields: Record<string, string>, key: string, size: number, contentType: string, now = Date.now()): string {
     if (fields.OSSAccessKeyId !== ACCESS_ID) return 'InvalidAccessKeyId'
     const policy = fields.policy ?? ''
     const given = Buffer.from(fields.Signature ?? '')
@@ -70,9 +89,16 @@ export class ObjectStore {
       return 'InvalidPolicyDocument'
     }
     if (!(Date.parse(document.expiration) > now)) return 'PolicyExpired'
-    if (!key.startsWith(OBJECT_DIR) || key.length === OBJECT_DIR.length || key.includes('..'))
+    if (
+      !key.startsWith(OBJECT_DIR) ||
+      key.length === OBJECT_DIR.length ||
+      key.includes('..') ||
+      // eslint-disable-next-line no-control-regex
+      /[\u0000-\u001f\u007f-\u009f]/.test(key)
+    )
       return 'InvalidObjectName'
     if (size < 1 || size > MAX_OBJECT_BYTES) return 'EntityTooLarge'
+    if (!MEDIA_TYPES.includes(mediaType(contentType))) return 'InvalidContentType'
     return ''
   }
 
@@ -98,6 +124,20 @@ export class ObjectStore {
     this.objects = new Map()
     rmSync(this.dir, { recursive: true, force: true })
   }
+}
+
+/** How a stored file is served: as its type, never sniffed, and downloaded unless a picture or a video. */
+export function objectHeaders(contentType: string): Record<string, string> {
+  const headers: Record<string, string> = { 'content-type': contentType, 'x-content-type-options': 'nosniff' }
+  if (!MEDIA_TYPES.includes(mediaType(contentType))) headers['content-disposition'] = 'attachment'
+  return headers
+}
+
+/** The store's refusals: a file too large (or a form it cannot read) is the sender's fault, the rest a denial. */
+const REFUSAL_STATUS: Record<string, number> = {
+  EntityTooLarge: 400,
+  InvalidContentType: 400,
+  MalformedPOSTRequest: 400,
 }
 
 function xmlError(status: number, code: string): RawReply {
@@ -126,8 +166,8 @@ export default function registerObjectStore(router: Router, store: ObjectStore):
       const file = files.find((f) => f.field === 'file')
       const key = fields.key ?? ''
       if (!file) return xmlError(400, 'FileMissing')
-      const refused = store.check(fields, key, file.data.length)
-      if (refused) return xmlError(refused === 'EntityTooLarge' ? 400 : 403, refused)
+      const refused = store.check(fields, key, file.data.length, file.contentType)
+      if (refused) return xmlError(REFUSAL_STATUS[refused] ?? 403, refused)
       store.put(key, file.contentType, file.data)
       const location = `${origin}${OBJECT_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`
       if (fields.success_action_status !== '201') return raw(204, '')
@@ -137,7 +177,11 @@ export default function registerObjectStore(router: Router, store: ObjectStore):
         { 'content-type': 'application/xml; charset=utf-8', location },
       )
     },
-    { maxBody: MAX_OBJECT_BYTES + FORM_OVERHEAD },
+    {
+      maxBody: MAX_OBJECT_BYTES + FORM_OVERHEAD,
+      // A body too large to read is answered as the store answers, not with the server's envelope.
+      bodyRefusal: (error) => xmlError(400, error.status === 413 ? 'EntityTooLarge' : 'MalformedPOSTRequest'),
+    },
   )
 
   router.get(`${OBJECT_PATH}/*`, 'public', ({ params, query, headers }) => {
@@ -148,7 +192,7 @@ export default function registerObjectStore(router: Router, store: ObjectStore):
     }
     const found = store.get(key)
     if (!found) return raw(404, 'not found', { 'content-type': 'text/plain; charset=utf-8' })
-    const base = { 'content-type': found.contentType, 'accept-ranges': 'bytes', 'cache-control': 'no-cache' }
+    const base = { ...objectHeaders(found.contentType), 'accept-ranges': 'bytes', 'cache-control': 'no-cache' }
     const range = parseRange(typeof headers.range === 'string' ? headers.range : undefined, found.size)
     if (range === 'unsatisfiable') return raw(416, '', { ...base, 'content-range': `bytes */${found.size}` })
     if (range) {

@@ -55,6 +55,8 @@ export interface IncomingCall {
 export interface RouteOptions {
   /** A larger body than usual, for a route that takes files. */
   maxBody?: number
+  /** The answer to a body that cannot be read (too large, broken), for a route that does not speak the envelope. */
+  bodyRefusal?: (error: BodyError) => Reply
 }
 
 interface Route {
@@ -64,6 +66,7 @@ interface Route {
   access: Access
   handler: Handler
   maxBody?: number
+  bodyRefusal?: (error: BodyError) => Reply
 }
 
 export const MESSAGES = {
@@ -128,7 +131,7 @@ export class Router {
     if (!pattern.startsWith('/')) throw new Error(`route ${pattern}: paths begin with "/"`)
     const segments = splitPath(pattern)
     if (segments.slice(0, -1).includes('*')) throw new Error(`route ${pattern}: "*" only as the last segment`)
-    const route: Route = { method, pattern, segments, access, handler: handler as Handler, maxBody: options.maxBody }
+    const route: Route = { method, pattern, segments, access, handler: handler as Handler, ...options }
     const key = `${method} ${pattern}`
     const dynamic = segments.some((s) => s.startsWith(':') || s === '*')
     if (this.exact.has(key) || this.patterns.some((r) => `${r.method} ${r.pattern}` === key)) {
@@ -211,7 +214,7 @@ export class Router {
       }
       return await route.handler(ctx as RequestContext<never>)
     } catch (error) {
-      if (error instanceof BodyError) return refuse(error.message)
+      if (error instanceof BodyError) return route.bodyRefusal?.(error) ?? refuse(error.message)
       this.log(
         `stand-in: ${route.method} ${call.path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       )

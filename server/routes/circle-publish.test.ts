@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs'
+import { request } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../areas/sessions.ts'
 import { startStandIn, type StandIn } from '../index.ts'
-import { MAX_OBJECT_BYTES, ObjectStore } from '../object-store.ts'
+import { MAX_OBJECT_BYTES, ObjectStore, objectHeaders } from '../object-store.ts'
 import { call } from '../testing.ts'
 import type { CirclePost } from '../../src/common/types/circle.ts'
 import type { AuthorInfo, QuestionAnswer, UploadPolicy } from '../../src/common/types/circle-publish.ts'
@@ -67,6 +68,8 @@ describe('the image store’s upload side', () => {
     expect(part.status).toBe(206)
     expect(part.headers.get('content-type')).toBe('video/webm')
     expect(part.headers.get('content-range')).toBe('bytes 10-19/1000')
+    expect(part.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(part.headers.get('content-disposition')).toBeNull()
     expect((await part.arrayBuffer()).byteLength).toBe(10)
     expect(
       (await fetch(`${link}?x-oss-process=video/snapshot,t_7000,f_jpg,w_750,h_0,m_fast`)).headers.get('content-type'),
@@ -91,14 +94,90 @@ describe('the image store’s upload side', () => {
     try {
       const p = store.policy('//h/oss', Date.now() - 31 * 60 * 1000)
       const fields = { OSSAccessKeyId: p.accessid, policy: p.policy, Signature: p.signature }
-      expect(store.check(fields, `${p.dir}1`, 10)).toBe('PolicyExpired')
+      expect(store.check(fields, `${p.dir}1`, 10, 'video/mp4')).toBe('PolicyExpired')
       const fresh = store.policy('//h/oss')
       const ok = { OSSAccessKeyId: fresh.accessid, policy: fresh.policy, Signature: fresh.signature }
-      expect(store.check(ok, `${fresh.dir}1`, MAX_OBJECT_BYTES + 1)).toBe('EntityTooLarge')
-      expect(store.check(ok, `${fresh.dir}1`, MAX_OBJECT_BYTES)).toBe('')
+      expect(store.check(ok, `${fresh.dir}1`, MAX_OBJECT_BYTES + 1, 'video/mp4')).toBe('EntityTooLarge')
+      expect(store.check(ok, `${fresh.dir}1`, MAX_OBJECT_BYTES, 'video/mp4')).toBe('')
     } finally {
       store.close()
     }
+  })
+
+  it.each(['text/html', 'image/svg+xml', 'application/xhtml+xml', 'application/octet-stream', ''])(
+    'refuses a file of type %j, which it then does not serve',
+    async (type) => {
+      const p = await policy()
+      const key = `${p.dir}${Date.now()}`
+      const answer = await upload(p, form(p, key, new Blob(['<script>alert(1)</script>'], { type })))
+      expect(answer.status).toBe(400)
+      const text = await answer.text()
+      expect(text).toContain('<Code>InvalidContentType</Code>')
+      expect(location(text)).toBe('')
+      expect((await fetch(`${p.host}/${key}`)).status).toBe(404)
+    },
+  )
+
+  it.each([
+    ['video/mp4', null],
+    ['Video/MP4; codecs=avc1', null],
+    ['image/jpeg', null],
+    ['text/html', 'attachment'],
+    ['image/svg+xml', 'attachment'],
+    ['application/octet-stream', 'attachment'],
+  ])('serves a stored %j unsniffed, as an attachment: %j', (type, disposition) => {
+    const headers = objectHeaders(type)
+    expect(headers).toMatchObject({ 'content-type': type, 'x-content-type-options': 'nosniff' })
+    expect(headers['content-disposition'] ?? null).toBe(disposition)
+  })
+
+  it('refuses a key with a control character', async () => {
+    const store = new ObjectStore()
+    try {
+      const p = store.policy('//h/oss')
+      const fields = { OSSAccessKeyId: p.accessid, policy: p.policy, Signature: p.signature }
+      for (const key of ['1\n2', '1\r', '\u00001', '1\t2', '1\u007f', '1\u0085'])
+        expect(store.check(fields, `${p.dir}${key}`, 10, 'video/mp4'), JSON.stringify(key)).toBe('InvalidObjectName')
+      expect(store.check(fields, `${p.dir}1767000000000`, 10, 'video/mp4')).toBe('')
+    } finally {
+      store.close()
+    }
+    const p = await policy()
+    const answer = await upload(p, form(p, `${p.dir}1\n<x>`, new Blob(['x'], { type: 'video/mp4' })))
+    expect(answer.status).toBe(403)
+    expect(await answer.text()).toContain('<Code>InvalidObjectName</Code>')
+  })
+
+  it('answers a body above its limit with its XML error, before the body is sent', async () => {
+    const { hostname, port } = new URL(standIn.origin)
+    const answer = await new Promise<{ status: number; type: string; text: string }>((resolve, reject) => {
+      const req = request(
+        {
+          host: hostname,
+          port,
+          path: '/oss',
+          method: 'POST',
+          headers: {
+            'content-type': 'multipart/form-data; boundary=b',
+            'content-length': String(MAX_OBJECT_BYTES + 1024 * 1024),
+          },
+        },
+        (res) => {
+          let text = ''
+          res.setEncoding('utf8')
+          res.on('data', (chunk: string) => (text += chunk))
+          res.on('end', () => {
+            resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), text })
+            req.destroy()
+          })
+        },
+      )
+      req.on('error', reject)
+      req.write('--b\r\n')
+    })
+    expect(answer.status).toBe(400)
+    expect(answer.type).toMatch(/^application\/xml/)
+    expect(answer.text).toContain('<Code>EntityTooLarge</Code>')
   })
 
   it('forgets its files and empties their folder on reset', async () => {
@@ -204,7 +283,7 @@ describe('answers, replies and publishing', () => {
       categories: '3',
       fees: 'CHARGE',
       video: 'http://127.0.0.1:1/oss/circle/video/1',
-      price: '',
+      price: '9.9',
     })
     expect(video.json?.code).toBe(2)
     const byType = async (type: string) =>
@@ -222,6 +301,34 @@ describe('answers, replies and publishing', () => {
     expect(found.data.total).toBe(2)
     const chip = await get<PagedList<CirclePost>>('/api/questions', { categoryId: '2', page: '1', rows: '1000' })
     expect(chip.data.content[0]?.title).toBe('卡槽松动排查')
+  })
+
+  it.each([
+    ['CHARGE', '9.9', 2],
+    ['CHARGE', '0.01', 2],
+    ['CHARGE', '12', 2],
+    ['SHARE', '4.5', 2],
+    ['CHARGE', '', 1],
+    ['CHARGE', '0', 1],
+    ['CHARGE', '0.00', 1],
+    ['CHARGE', '-5', 1],
+    ['CHARGE', '9.999', 1],
+    ['CHARGE', '1e2', 1],
+    ['CHARGE', 'Infinity', 1],
+    ['CHARGE', '0x10', 1],
+    ['SHARE', '', 1],
+    ['FREE', '', 2],
+    ['FREE', '5', 2],
+  ])('a %s video priced %j is answered %i', async (fees, price, code) => {
+    const answer = await postJson('/api/video/add', {
+      title: '卡槽拆装',
+      description: '十分钟学会',
+      categories: '3',
+      fees,
+      video: 'http://127.0.0.1:1/oss/circle/video/1',
+      price,
+    })
+    expect(answer.json).toMatchObject({ code, msg: code === 1 ? '价格不正确' : expect.anything() })
   })
 
   it('pages an author of 25 posts as 10, 10 and 5, and a follow moves the follower count', async () => {

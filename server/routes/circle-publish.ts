@@ -42,6 +42,9 @@ const record = (body: RequestBody): Record<string, unknown> => (Array.isArray(bo
 
 const FEES: readonly string[] = [VIDEO_FEES.free, VIDEO_FEES.charge, VIDEO_FEES.share]
 
+/** A price of a paid video: yuan above zero with at most two decimals. */
+const isPrice = (text: string) => /^\d+(\.\d{1,2})?$/.test(text) && Number(text) > 0
+
 /** A stored link: absolute or scheme-less. */
 const isLink = (text: string) => /^(https?:)?\/\/[^/\s]+\/\S+$/.test(text)
 
@@ -127,7 +130,8 @@ export default function register(router: Router, state: State): void {
     if (!category) return refuse('请选择分类')
     if (!FEES.includes(fees)) return refuse('收费方式不正确')
     const price = field(form, 'price').trim()
-    if (price !== '' && !(Number(price) >= 0)) return refuse('价格不正确')
+    // A video unlocked by sharing is sold at its price too. The page sends a free one's price as typed.
+    if (fees === VIDEO_FEES.free ? price !== '' && !(Number(price) >= 0) : !isPrice(price)) return refuse('价格不正确')
     const added: VideoRecord = {
       id: nextCircleId(state),
       categoryId: category.id,

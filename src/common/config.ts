@@ -65,6 +65,8 @@ export const config = {
   },
   /** How long a server call waits for its answer, in ms. */
   httpTimeoutMs: milliseconds('VITE_HTTP_TIMEOUT', 20_000),
+  /** How long an upload may go with nothing sent or received before it fails, in ms. */
+  uploadTimeoutMs: milliseconds('VITE_UPLOAD_TIMEOUT', 20_000),
   /** Back-to-top picture of the pull-to-refresh list. */
   listToTopImage: text('VITE_LIST_TOTOP_IMAGE', ''),
   /** Sign-in and payment providers the browser build offers (none unless set). */

@@ -1,5 +1,5 @@
-// Helpers bound to the page that calls them: answers that arrive too late, timers that
-// must not outlive the page, and whether the page is still there to act on.
+// Helpers bound to the page that calls them: answers that arrive too late, timers and
+// transfers that must not outlive the page, and whether the page is still there to act on.
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 import { pageContextKey, type PageContext } from '@/platform/host'
 
@@ -103,6 +103,15 @@ export function usePageTimers(): Timers {
   const timers = createTimers()
   onLeave(() => timers.stopAll())
   return timers
+}
+
+// Stopping work in flight
+
+/** A signal of the calling page that aborts when it unloads (or the calling component unmounts first). */
+export function usePageSignal(): AbortSignal {
+  const controller = new AbortController()
+  onLeave(() => controller.abort())
+  return controller.signal
 }
 
 // Presence

@@ -1,13 +1,23 @@
 // The picture upload: one file part "file" to the server's "/upload/image" with the
 // access token. Its answer bypasses the HTTP client's rules (no token refresh, no
 // toast, no sign-in page, no rewriting); the link counts only when it is really there.
+// Every upload gives up after `config.uploadTimeoutMs` without progress; a page's own
+// uploads (`useUploads()`) also stop when it unloads.
 import { bridge } from '@/platform/bridge'
 import { config } from './config'
 import { storedToken } from './http'
 import { imageUrl } from './image'
+import { usePageSignal } from './page-scope'
 import type { UploadPolicy } from './types/circle-publish'
 
 export const UPLOAD_IMAGE_PATH = '/upload/image'
+
+export interface UploadOptions {
+  /** Whole percents as the file goes out. */
+  onProgress?: (percent: number) => void
+  /** Stops the upload, which then fails. */
+  signal?: AbortSignal
+}
 
 /** The envelope of the upload's answer, as the server sends it. */
 export interface ImageUploadReply {
@@ -39,8 +49,7 @@ export function readUploadReply(text: unknown): UploadResult {
 /** Uploads one local picture; never rejects. */
 export async function uploadImage(
   filePath: string,
-  onProgress?: (percent: number) => void,
-  serverBase: string = config.serverBase,
+  { onProgress, signal, serverBase = config.serverBase }: UploadOptions & { serverBase?: string } = {},
 ): Promise<UploadResult> {
   try {
     const answer = await bridge.media.upload({
@@ -49,6 +58,8 @@ export async function uploadImage(
       name: 'file',
       headers: { 'x-access-token': storedToken() },
       onProgress,
+      idleTimeoutMs: config.uploadTimeoutMs,
+      signal,
     })
     return readUploadReply(answer.data)
   } catch {
@@ -78,17 +89,32 @@ export function storeLocation(xml: unknown): string {
   }
 }
 
+/**
+ * The stored file's link when `location` is an http(s) address on the host the file was posted to
+ * (`uploadUrl`), else ''. Any other link would be published as the video.
+ */
+export function storeLink(location: string, uploadUrl: string): string {
+  try {
+    const link = new URL(location)
+    const store = new URL(uploadUrl, globalThis.location?.href)
+    if (link.protocol !== 'http:' && link.protocol !== 'https:') return ''
+    return link.host === store.host ? link.href : ''
+  } catch {
+    return ''
+  }
+}
+
 /** Posts one local file to the image store under `policy`; never rejects. */
 export async function uploadToStore(
   policy: UploadPolicy,
   filePath: string,
-  onProgress?: (percent: number) => void,
-  now: number = Date.now(),
+  { onProgress, signal, now = Date.now() }: UploadOptions & { now?: number } = {},
 ): Promise<StoreUploadResult> {
   if (!policy.host) return { ok: false, reason: 'no upload policy' }
+  const url = imageUrl(policy.host)
   try {
     const answer = await bridge.media.upload({
-      url: imageUrl(policy.host),
+      url,
       filePath,
       name: 'file',
       fields: [
@@ -99,12 +125,30 @@ export async function uploadToStore(
         ['success_action_status', '201'],
       ],
       onProgress,
+      idleTimeoutMs: config.uploadTimeoutMs,
+      signal,
     })
-    const link = storeLocation(answer.data)
-    return link
-      ? { ok: true, link }
-      : { ok: false, reason: `the store answered ${answer.statusCode} without a Location` }
+    const location = storeLocation(answer.data)
+    const link = storeLink(location, url)
+    if (link) return { ok: true, link }
+    return {
+      ok: false,
+      reason: location
+        ? `the store answered ${answer.statusCode} with a Location not its own`
+        : `the store answered ${answer.statusCode} without a Location`,
+    }
   } catch (error) {
     return { ok: false, reason: error instanceof Error ? error.message : String(error) }
+  }
+}
+
+/** The uploads of the calling page: those still on their way when it unloads stop and fail. */
+export function useUploads() {
+  const signal = usePageSignal()
+  return {
+    uploadImage: (filePath: string, options: Omit<UploadOptions, 'signal'> = {}) =>
+      uploadImage(filePath, { ...options, signal }),
+    uploadToStore: (policy: UploadPolicy, filePath: string, options: Omit<UploadOptions, 'signal'> = {}) =>
+      uploadToStore(policy, filePath, { ...options, signal }),
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { apiPost, dialog, settled, shot, signIn, toastShown, top, useBrowser } from './browser'
+import { TEST_UPLOAD_TIMEOUT } from './settings'
 
 const app = useBrowser()
 const MY = '/pages/tabBar/my/my'
@@ -266,6 +267,27 @@ describe('avatar crop', () => {
     await expect.poll(() => toastShown(page, '存储空间已满')).toBe(true)
     await expect.poll(() => page.getByText('图片生成中...').count()).toBe(0)
     expect(await route(page)).toBe(CROP)
+    expect((await memberOf(token)).avatarUrl).toBe(before)
+    expect(errors).toEqual([])
+  })
+
+  it('an upload left unanswered: the indicator closes at its time-out with the failure toast, and back works', async () => {
+    const { page, errors, token } = await openSignedIn(PROFILE)
+    const before = (await memberOf(token)).avatarUrl
+    await chooseAvatar(page)
+    const held: Route[] = []
+    await page.route('**/upload/image', (r) => void held.push(r))
+    const overlay = page.getByText('图片生成中...')
+    const started = Date.now()
+    await top(page).getByRole('button', { name: '点击生成图片' }).click()
+    await expect.poll(() => held.length).toBe(1)
+    expect(await overlay.isVisible()).toBe(true)
+    await expect.poll(() => overlay.count(), { timeout: TEST_UPLOAD_TIMEOUT + 10_000 }).toBe(0)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(TEST_UPLOAD_TIMEOUT - 500)
+    await expect.poll(() => toastShown(page, '图片上传失败，请重试')).toBe(true)
+    await shot(page, 'crop-upload-timed-out')
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => route(page)).toBe(PROFILE)
     expect((await memberOf(token)).avatarUrl).toBe(before)
     expect(errors).toEqual([])
   })

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
 import { buildApp } from '../../scripts/build-app.ts'
 import { APP_PATH, startStandIn, type StandIn } from '../../server/index.ts'
-import { CHAT_PAGE_PATH, MAP_PAGE_PATH, TEST_HTTP_TIMEOUT, TEST_PAYEE } from './settings'
+import { CHAT_PAGE_PATH, MAP_PAGE_PATH, TEST_HTTP_TIMEOUT, TEST_PAYEE, TEST_UPLOAD_TIMEOUT } from './settings'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -41,6 +41,7 @@ async function build(): Promise<string> {
         VITE_CHAT_PAGE: `${chat.origin}${APP_PATH}${CHAT_PAGE_PATH}`,
         VITE_MAP_PAGE: `${chat.origin}${APP_PATH}${MAP_PAGE_PATH}`,
         VITE_HTTP_TIMEOUT: String(TEST_HTTP_TIMEOUT),
+        VITE_UPLOAD_TIMEOUT: String(TEST_UPLOAD_TIMEOUT),
       },
     })
   } catch (error) {

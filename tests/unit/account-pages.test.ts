@@ -130,7 +130,9 @@ describe('the upload reply', () => {
       },
     })
     const progress: number[] = []
-    expect(await uploadImage('blob:pic', (p) => progress.push(p), 'http://server')).toMatchObject({ link: '//h/x.jpg' })
+    expect(
+      await uploadImage('blob:pic', { onProgress: (p) => progress.push(p), serverBase: 'http://server' }),
+    ).toMatchObject({ link: '//h/x.jpg' })
     expect(sent).toEqual([
       expect.objectContaining({
         url: 'http://server/upload/image',

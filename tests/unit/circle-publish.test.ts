@@ -293,7 +293,7 @@ describe('the image store upload', () => {
       },
     })
     const progress: number[] = []
-    expect(await uploadToStore(policy, 'blob:v', (p) => progress.push(p), 1767000000123)).toEqual({
+    expect(await uploadToStore(policy, 'blob:v', { onProgress: (p) => progress.push(p), now: 1767000000123 })).toEqual({
       ok: true,
       link: 'http://store.test/oss/k',
     })

@@ -37,6 +37,23 @@ export interface UploadRequest {
   headers?: Readonly<Record<string, string>>
   /** Whole percents, 0 to 100, as the body goes out. */
   onProgress?: (percent: number) => void
+  /** Fails the upload (kind "timeout") once this many ms pass with nothing sent or received; 0 or none waits for good. */
+  idleTimeoutMs?: number
+  /** Stops the upload (kind "aborted"). */
+  signal?: AbortSignal
+}
+
+export type UploadFailureKind = 'transport' | 'timeout' | 'aborted'
+
+/** Why an upload gave no answer. */
+export class UploadError extends Error {
+  constructor(
+    readonly kind: UploadFailureKind,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'UploadError'
+  }
 }
 
 export interface UploadAnswer {
@@ -51,6 +68,7 @@ export interface MediaApi {
   imageInfo(path: string): Promise<PictureSize>
   /** Draws the picture and writes a rectangle of the drawing to a new file; resolves with its path. */
   exportRect(options: CropExport): Promise<string>
+  /** Any answer of the server resolves; no answer rejects with an `UploadError`. */
   upload(request: UploadRequest): Promise<UploadAnswer>
   /** A photo taken with the camera; '' when cancelled. Rejects when the camera fails. */
   capture(): Promise<string>
@@ -168,29 +186,61 @@ export const browserMedia: MediaApi = {
     return URL.createObjectURL(blob)
   },
 
-  async upload({ url, filePath, name, fields = [], headers = {}, onProgress }) {
+  async upload({ url, filePath, name, fields = [], headers = {}, onProgress, idleTimeoutMs = 0, signal }) {
+    const stopped = () => new UploadError('aborted', 'the upload was stopped')
+    if (signal?.aborted) throw stopped()
     const file = await (await fetch(filePath)).blob()
+    if (signal?.aborted) throw stopped()
     const body = new FormData()
     for (const [key, value] of fields) body.append(key, value)
     const ext = file.type === 'image/png' ? 'png' : file.type.startsWith('video/') ? 'mp4' : 'jpg'
     body.append(name, file, `${name}.${ext}`)
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest()
+      let timer: ReturnType<typeof setTimeout> | undefined
+      let settled = false
+      const settle = (done: () => void) => {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        signal?.removeEventListener('abort', onAbort)
+        done()
+      }
+      const fail = (error: UploadError) => settle(() => reject(error))
+      function onAbort() {
+        fail(stopped())
+        xhr.abort()
+      }
+      // The time-out counts from the last sign of life, so a slow but moving transfer goes on.
+      const moved = () => {
+        if (settled || !(idleTimeoutMs > 0)) return
+        clearTimeout(timer)
+        timer = setTimeout(() => {
+          fail(new UploadError('timeout', `the upload stalled for ${idleTimeoutMs} ms`))
+          xhr.abort()
+        }, idleTimeoutMs)
+      }
       xhr.open('POST', url)
       for (const [key, value] of Object.entries(headers)) xhr.setRequestHeader(key, value)
       let last = -1
       xhr.upload.onprogress = (e) => {
+        moved()
         if (!onProgress || !e.lengthComputable) return
         const percent = wholePercent(e.loaded, e.total)
         if (percent !== last) onProgress((last = percent))
       }
-      xhr.onload = () => {
-        if (onProgress && last < 100) onProgress(100)
-        resolve({ statusCode: xhr.status, data: typeof xhr.responseText === 'string' ? xhr.responseText : '' })
-      }
-      xhr.onerror = () => reject(new Error('the upload failed'))
-      xhr.onabort = () => reject(new Error('the upload was stopped'))
+      xhr.onreadystatechange = moved
+      xhr.onprogress = moved
+      xhr.onload = () =>
+        settle(() => {
+          if (onProgress && last < 100) onProgress(100)
+          resolve({ statusCode: xhr.status, data: typeof xhr.responseText === 'string' ? xhr.responseText : '' })
+        })
+      xhr.onerror = () => fail(new UploadError('transport', 'the upload failed'))
+      xhr.onabort = () => fail(stopped())
+      signal?.addEventListener('abort', onAbort, { once: true })
       xhr.send(body)
+      moved()
     })
   },
 }

@@ -370,7 +370,7 @@ describe('sign-out', () => {
     ['out of reach', () => Promise.reject(new TypeError('Failed to fetch')), ['网络异常，退出登录未成功'], true],
     ['refused', { code: 1, msg: '退出失败' }, ['退出失败'], true],
     ['done', { code: 2 }, [], false],
-  ] as const)('%s: shows %j; still signed in: %s', async (_, logout, shown, signedIn) => {
+  ] as const)('%s: its toast, and signed in still or not', async (_, logout, shown, signedIn) => {
     const toast = vi.fn<(o: ToastOptions) => void>()
     installBridge({ feedback: { ...bridge.feedback, toast } })
     bridge.storage.set('token', 'abc')

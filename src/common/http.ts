@@ -13,16 +13,26 @@ export interface ApiResponse<T = unknown> {
 
 export type ApiFailureKind = 'unauthorized' | 'refused' | 'transport'
 
+/** Why a transport failure happened, where it matters: a call that timed out may still have been acted on. */
+export type TransportReason = 'timeout'
+
 export class ApiError extends Error {
+  readonly reason?: TransportReason
   constructor(
     message: string,
     readonly kind: ApiFailureKind,
     readonly envelope?: unknown,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; reason?: TransportReason },
   ) {
     super(message, options)
     this.name = 'ApiError'
+    if (options?.reason) this.reason = options.reason
   }
+}
+
+/** True when the call got no answer within the time-out: the server may have acted on it all the same. */
+export function timedOut(err: unknown): boolean {
+  return err instanceof ApiError && err.reason === 'timeout'
 }
 
 export const UNAUTHORIZED = '未授权'
@@ -116,9 +126,11 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     }
     // A server that never answers must not leave a busy flag or an overlay up for good.
     let timer: ReturnType<typeof setTimeout> | undefined
+    let expired = false
     const gaveUp = new Promise<never>((_, reject) => {
       if (timeoutMs > 0)
         timer = setTimeout(() => {
+          expired = true
           reject(new Error(TIMED_OUT))
           abort.abort()
         }, timeoutMs)
@@ -129,7 +141,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       answer = await Promise.race([doFetch(url, init), gaveUp])
       raw = await Promise.race([answer.text(), gaveUp])
     } catch (cause) {
-      throw new ApiError(cause instanceof Error ? cause.message : 'request failed', 'transport', undefined, { cause })
+      const message = cause instanceof Error ? cause.message : 'request failed'
+      throw new ApiError(message, 'transport', undefined, expired ? { cause, reason: 'timeout' } : { cause })
     } finally {
       clearTimeout(timer)
     }

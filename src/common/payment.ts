@@ -1,6 +1,7 @@
 // The payment hand-over: the provider chosen for a payment method, the provider's payment
 // data asked of the server and handed to the phone, and what the buyer is shown on failure.
 import { bridge, type PaymentFailure } from '@/platform/bridge'
+import { toldTimedOut } from './timed-out'
 
 /** The providers the app knows, by the names the payment page uses. */
 export const KNOWN_PROVIDERS = [
@@ -63,7 +64,9 @@ export async function handOverPayment(options: {
   let data: unknown
   try {
     data = await options.paymentData()
-  } catch {
+  } catch (err) {
+    // A refusal has been shown; a time-out may have started the payment on the server.
+    toldTimedOut(err)
     return 'refused'
   }
   if (!here()) return 'left'

@@ -1,7 +1,19 @@
 // The app against a hostile page and a slow or silent server: the chat page, late answers, time-outs.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { apiPost, appUrl, devPost, settled, shot, signIn, top, useBrowser } from './browser'
+import {
+  apiPost,
+  apiUrl,
+  appUrl,
+  devPost,
+  settled,
+  shot,
+  signIn,
+  toastShown,
+  top,
+  useBrowser,
+  type Envelope,
+} from './browser'
 import { chatFrame as chatFrameOf, chatMember } from '../../src/hybrid/html/chart/visitor'
 import { CHAT_PAGE_PATH, TEST_HTTP_TIMEOUT } from './settings'
 
@@ -15,6 +27,10 @@ const GOODS_LIST = '/pages/goodsList/goodsList'
 const LOGIN = '/pages/login/login'
 const CHECKOUT = '/pages/order/orderPreview/orderPreview'
 const PAYMENT = '/pages/order/paymentType/paymentType'
+/** What a sending call that timed out tells the member. */
+const OUTCOME_UNKNOWN = '网络超时，结果未知，请稍后查看'
+const AGENT_WALLET = '/pages/supplier/wallet/wallet'
+const WITHDRAW_FORM = '/pages/supplier/applyCash/applyCash'
 
 const route = (page: Page) => top(page).getAttribute('data-route')
 
@@ -257,6 +273,8 @@ describe('a call that gets no answer', () => {
     expect(await submit.isDisabled()).toBe(true)
     await expect.poll(() => submit.isDisabled(), { timeout: TEST_HTTP_TIMEOUT + 10_000 }).toBe(false)
     expect(Date.now() - started).toBeGreaterThanOrEqual(TEST_HTTP_TIMEOUT - 500)
+    // The order may have been made all the same: the buyer is told so.
+    await expect.poll(() => toastShown(page, OUTCOME_UNKNOWN)).toBe(true)
     await shot(page, 'checkout-after-time-out')
     await create.release()
     await settled(page)
@@ -264,6 +282,65 @@ describe('a call that gets no answer', () => {
     // The next tap is answered at once and goes on to the payment page.
     await submit.click()
     await expect.poll(() => route(page)).toBe(PAYMENT)
+    expect(errors).toEqual([])
+  })
+
+  it('"确认提现" answered only after the time-out: two taps make one withdrawal, and the member is told', async () => {
+    const { token } = await signIn('13800000002', 'agent123')
+    const wallet = async () => {
+      const answer = await fetch(`${apiUrl}/member/wallet/info?walletTag=AGENT`, {
+        headers: { 'x-access-token': token },
+      })
+      return ((await answer.json()) as Envelope).data as { id: number; validBalance: number }
+    }
+    const { id } = await wallet()
+    const { page, errors } = await app.open(`${AGENT_WALLET}?money=3560.8`, { storage: { token } })
+    // The stand-in takes each withdrawal at once; its answer comes only after the app has given up.
+    const late: Promise<unknown>[] = []
+    let sent = 0
+    let gaveUp = false
+    await page.route('**/member/wallet/withdraw', async (r) => {
+      sent += 1
+      const answer = await r.fetch()
+      late.push(
+        expect
+          .poll(() => gaveUp, { timeout: TEST_HTTP_TIMEOUT + 10_000 })
+          .toBe(true)
+          .then(() => r.fulfill({ response: answer }).catch(() => {})),
+      )
+    })
+    await top(page).getByRole('button', { name: '提现', exact: true }).click()
+    await expect.poll(() => route(page)).toBe(WITHDRAW_FORM)
+    const form = top(page)
+    await form.getByTestId('withdraw-kind').click()
+    await page.getByRole('button', { name: '确认', exact: true }).click()
+    await form.getByTestId('history-account').first().click()
+    await form.getByPlaceholder('请输入姓名').fill('周建国')
+    await form.getByRole('textbox', { name: '提现金额' }).fill('100')
+    const confirm = form.getByRole('button', { name: '确认提现' })
+    // A member taps again as soon as the button is free, for as long as the form is there.
+    const freeOrGone = () =>
+      expect
+        .poll(async () => (await route(page)) !== WITHDRAW_FORM || !(await confirm.isDisabled()), {
+          timeout: TEST_HTTP_TIMEOUT + 10_000,
+        })
+        .toBe(true)
+    for (let tap = 0; tap < 2 && (await route(page)) === WITHDRAW_FORM; tap++) {
+      await confirm.click()
+      await expect.poll(() => sent).toBe(tap + 1)
+      await freeOrGone()
+      gaveUp = true
+    }
+    await expect.poll(() => toastShown(page, OUTCOME_UNKNOWN)).toBe(true)
+    const records = await apiPost('/member/wallet/withdrawRecord', `walletId=${id}&page=1&rows=1000`, token)
+    const recorded = (records.data as { content: { amountCent: number }[] }).content.filter((r) => r.amountCent === 100)
+    expect({ sent, recorded: recorded.length }).toEqual({ sent: 1, recorded: 1 })
+    expect((await wallet()).validBalance).toBe(3460.8)
+    // Having found the request recorded, the form went back as after an answered withdrawal.
+    await expect.poll(() => route(page)).toBe(AGENT_WALLET)
+    await Promise.all(late)
+    await settled(page)
+    expect(await route(page)).toBe(AGENT_WALLET)
     expect(errors).toEqual([])
   })
 })

@@ -9,6 +9,7 @@ import {
   type UploadRequest,
 } from '@/platform/bridge'
 import AuthInfo from '@/pages/setting/authInfo/authInfo.vue'
+import UserInfo from '@/pages/setting/userInfo/userInfo.vue'
 import GetInvitationCode from '@/pages/setting/getInvitationCode/getInvitationCode.vue'
 import Register from '@/pages/register/register.vue'
 import ChangeNickname from '@/pages/setting/changeNickname/changeNickname.vue'
@@ -362,6 +363,25 @@ describe('the personal-information page', () => {
     await flushPromises()
     expect(server.count('/member/save')).toBe(0)
     expect(genderRow(wrapper)).toBe('性别保密')
+    wrapper.unmount()
+  })
+})
+
+describe('sign-out', () => {
+  it.each([
+    ['out of reach', () => Promise.reject(new TypeError('Failed to fetch')), ['网络异常，退出登录未成功'], true],
+    ['refused', { code: 1, msg: '退出失败' }, ['退出失败'], true],
+    ['done', { code: 2 }, [], false],
+  ] as const)('%s: its toast, and signed in still or not', async (_, logout, shown, signedIn) => {
+    const toast = vi.fn<(o: ToastOptions) => void>()
+    installBridge({ feedback: { ...bridge.feedback, toast } })
+    bridge.storage.set('token', 'abc')
+    fakeServer({ '/logout': logout })
+    const { wrapper } = mountPage(UserInfo, '/pages/setting/userInfo/userInfo')
+    await wrapper.find('.mrv-account__logout').trigger('click')
+    await flushPromises()
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual(shown)
+    expect(bridge.storage.get('token') === 'abc').toBe(signedIn)
     wrapper.unmount()
   })
 })

@@ -2,7 +2,9 @@
 // hand-over through `videoPay`, and its paid page.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { bridge, installBridge, type ModalOptions } from '@/platform/bridge'
+import { bridge, installBridge, type ModalOptions, type ToastOptions } from '@/platform/bridge'
+import { config } from '@/common/config'
+import { OUTCOME_UNKNOWN } from '@/common/timed-out'
 import { parseRoute } from '@/platform/host'
 import PaymentType from '@/pages/circle/paymentType.vue'
 import { fakeServer, mountPage, type Reply } from './support'
@@ -92,6 +94,24 @@ describe('paying a video order', () => {
       expect.objectContaining({ content: '支付失败,原因为: 用户取消', showCancel: false }),
     )
     expect(nav.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('a videoPay that timed out tells the member the outcome is unknown and hands nothing over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const toast = vi.fn<(o: ToastOptions) => void>()
+      installBridge({ feedback: { ...bridge.feedback, modal, toast } })
+      const { server, w } = await openPay()
+      server.hold('/video/payment/submit')
+      await w.find('.mrv-submit__button').trigger('click')
+      await vi.advanceTimersByTimeAsync(config.httpTimeoutMs)
+      await flushPromises()
+      expect(toast.mock.calls.map(([o]) => o.title)).toEqual([OUTCOME_UNKNOWN])
+      expect([pay.mock.calls.length, modal.mock.calls.length, nav.redirectTo.mock.calls.length]).toEqual([0, 0, 0])
+      expect(w.find('.mrv-submit__button').attributes('disabled')).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('stays inactive while the methods are missing', async () => {

@@ -11,6 +11,8 @@ import Info from '@/pages/tabBar/circle/info.vue'
 import { feedFooter } from '@/pages/tabBar/circle/feed'
 import VideoDetail from '@/pages/circle/videoDetail.vue'
 import SearchResult from '@/pages/circle/searchResult.vue'
+import { config } from '@/common/config'
+import { OUTCOME_UNKNOWN } from '@/common/timed-out'
 import { fakeServer, flush, mountPage, type Reply } from './support'
 
 let toasts: string[]
@@ -322,6 +324,19 @@ describe('the video detail', () => {
     expect(toasts).toEqual([toast])
     expect(w.findAll('[data-testid="comment"]')).toHaveLength(1)
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('  ')
+  })
+
+  it('a video order that timed out tells the member the outcome is unknown and opens nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { server, w } = await openDetail({ '/video/order/create': { code: 2, data: { id: 31, amount: 9.9 } } })
+    server.hold('/video/order/create')
+    w.findComponent({ name: 'PaymentSheet' }).vm.$emit('submit')
+    await vi.advanceTimersByTimeAsync(config.httpTimeoutMs)
+    await flushPromises()
+    expect(toasts).toEqual([OUTCOME_UNKNOWN])
+    // Free again: the next tap asks again.
+    w.findComponent({ name: 'PaymentSheet' }).vm.$emit('submit')
+    expect(server.count('/video/order/create')).toBe(2)
   })
 
   it('an empty text says "内容不能为空" and sends nothing', async () => {

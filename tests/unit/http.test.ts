@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bridge } from '@/platform/bridge'
+import { bridge, installBridge, type ToastOptions } from '@/platform/bridge'
+import { OUTCOME_UNKNOWN, toldTimedOut } from '@/common/timed-out'
 import {
   ApiError,
   createHttpClient,
   encodeForm,
   sendableToken,
   TIMED_OUT,
+  timedOut,
   TOKEN_MAX_LENGTH,
   UNAUTHORIZED,
   type HttpClientOptions,
@@ -257,6 +259,36 @@ describe('a call that gets no answer', () => {
       vi.useRealTimers()
     }
   })
+})
+
+describe('a time-out told apart from the other failures', () => {
+  const failures: [string, Partial<HttpClientOptions>, boolean][] = [
+    ['no answer within the time-out', { timeoutMs: 1_000, fetch: () => new Promise<Response>(() => {}) }, true],
+    ['no connection', { fetch: () => Promise.reject(new TypeError('Failed to fetch')) }, false],
+    ['aborted elsewhere', { fetch: () => Promise.reject(new DOMException(TIMED_OUT, 'AbortError')) }, false],
+    ['refused', { fetch: async () => new Response('{"code":5,"msg":"no"}') }, false],
+    ['not signed in', { fetch: async () => new Response('{"code":4,"msg":""}') }, false],
+  ]
+
+  it.each(failures)(
+    '%s: timed out %s, and only then the member is told the outcome is unknown',
+    async (_, options, timed) => {
+      vi.useFakeTimers()
+      const toast = vi.fn()
+      installBridge({ feedback: { ...bridge.feedback, toast } })
+      try {
+        const c = client(fakeServer(''), options)
+        const seen = c.http.post('/member/wallet/withdraw').catch((e: unknown) => e)
+        await vi.advanceTimersByTimeAsync(1_000)
+        const err = await seen
+        expect(err).toBeInstanceOf(ApiError)
+        expect([timedOut(err), toldTimedOut(err)]).toEqual([timed, timed])
+        expect(toast.mock.calls.map(([o]) => (o as ToastOptions).title)).toEqual(timed ? [OUTCOME_UNKNOWN] : [])
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
 })
 
 /** settleState for fake timers: lets every pending promise callback run, then looks. */

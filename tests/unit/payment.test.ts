@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { bridge, installBridge, lazyPayment, type ModalOptions, type PaymentApi } from '@/platform/bridge'
+import {
+  bridge,
+  installBridge,
+  lazyPayment,
+  type ModalOptions,
+  type PaymentApi,
+  type ToastOptions,
+} from '@/platform/bridge'
+import { config } from '@/common/config'
+import { OUTCOME_UNKNOWN } from '@/common/timed-out'
 import { handOverPayment, KNOWN_PROVIDERS, providerFor } from '@/common/payment'
 import { sandboxPayment } from '@/common/payment-sandbox'
 import { fakeServer, mountPage, type Reply } from './support'
@@ -248,6 +257,39 @@ describe('the payment page', () => {
       vi.restoreAllMocks()
     }
   })
+
+  it.each([
+    ['/order/changePaymentMethod', 0],
+    ['/payment/submit', 1],
+  ])(
+    '%s timed out: the buyer is told the outcome is unknown, nothing further happens, the button is free',
+    async (path, modes) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        fakePayment(['wxpay', 'alipay'])
+        const toast = vi.fn<(o: ToastOptions) => void>()
+        installBridge({ feedback: { ...bridge.feedback, modal, toast } })
+        const server = fakeServer({
+          '/payment/methods': { code: 2, data: METHODS },
+          '/order/changePaymentMethod': { code: 2 },
+          '/payment/submit': { code: 2, data: { extra: { t: 1 } } },
+        })
+        bridge.storage.set('orderId', 'MV9001')
+        const { wrapper: w } = mountPage(PaymentType, '/pages/order/paymentType/paymentType', { money: '134' })
+        await flushPromises()
+        server.hold(path)
+        await w.find('.mrv-submit__button').trigger('click')
+        await vi.advanceTimersByTimeAsync(config.httpTimeoutMs)
+        await flushPromises()
+        expect(toast.mock.calls.map(([o]) => o.title)).toEqual([OUTCOME_UNKNOWN])
+        expect(server.count('/payment/submit')).toBe(modes)
+        expect([pay.mock.calls.length, modal.mock.calls.length, nav.redirectTo.mock.calls.length]).toEqual([0, 0, 0])
+        expect(w.find('.mrv-submit__button').attributes('disabled')).toBeUndefined()
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
 
   it('a refused mode change sends nothing further', async () => {
     fakePayment(['wxpay', 'alipay'])

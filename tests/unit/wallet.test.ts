@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bridge, installBridge, type ToastOptions } from '@/platform/bridge'
 import PickerSheet from '@/components/picker/PickerSheet.vue'
@@ -8,7 +8,9 @@ import AgentWallet from '@/pages/supplier/wallet/wallet.vue'
 import AddAccount from '@/pages/setting/addAccount/addAccount.vue'
 import Accounts from '@/pages/setting/account/account.vue'
 import TodayList from '@/pages/supplier/todayList/todayList.vue'
-import { fakeServer, mountPage } from './support'
+import { config } from '@/common/config'
+import { OUTCOME_UNKNOWN } from '@/common/timed-out'
+import { fakeServer, mountPage, type Route } from './support'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/platform/host', async (original) => ({
@@ -34,9 +36,17 @@ const HISTORY = [
 ]
 const CARDS = '/member/wallet/getCardsInfo'
 const WITHDRAW = '/member/wallet/withdraw'
+const RECORDS = '/member/wallet/withdrawRecord'
+const INFO = '/member/wallet/info'
+const requests = (n: number) => ({ code: 2, data: { content: Array.from({ length: n }, () => ({})), total: n } })
 
-function openForm(withdraw: { code: number; msg?: string } = { code: 2 }) {
-  const server = fakeServer({ [CARDS]: { code: 2, data: HISTORY }, [WITHDRAW]: withdraw })
+function openForm(withdraw: Route = { code: 2 }) {
+  const server = fakeServer({
+    [CARDS]: { code: 2, data: HISTORY },
+    [WITHDRAW]: withdraw,
+    [RECORDS]: requests(3),
+    [INFO]: { code: 2, data: { id: 501, validBalance: 3560.8 } },
+  })
   const page = mountPage(ApplyCash, '/pages/supplier/applyCash/applyCash', {
     money: '3560.8',
     walletId: '501',
@@ -155,6 +165,72 @@ describe('the withdrawal form', () => {
     // The block clears with the answer.
     await confirm()
     expect(sent()).toHaveLength(2)
+  })
+})
+
+describe('a withdrawal without an answer', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  async function timeOut(requestsAfter: number, info: Route = { code: 2, data: { id: 501, validBalance: 3460.8 } }) {
+    const form = openForm()
+    await flushPromises()
+    await form.pick('银行卡', 1)
+    await form.type('6222', '周建国', '100')
+    form.server.hold(WITHDRAW)
+    form.server.answers[RECORDS] = requests(requestsAfter)
+    form.server.answers[INFO] = info
+    form.server.hold(RECORDS)
+    await form.confirm()
+    await vi.advanceTimersByTimeAsync(config.httpTimeoutMs)
+    await flushPromises()
+    return form
+  }
+
+  it.each([
+    ['recorded after all: goes back as on success', 4, 1],
+    ['not recorded: stays, free again, a tap sends again', 3, 0],
+  ])('%s', async (_, requestsAfter, backs) => {
+    const { server, w, confirm, sent } = await timeOut(requestsAfter)
+    expect(toasts()).toEqual([OUTCOME_UNKNOWN])
+    const button = w.find('.mrv-submit__button')
+    // The button stays blocked until what the server holds has been read again.
+    expect(button.attributes('disabled')).toBeDefined()
+    expect(server.count(INFO)).toBe(1)
+    server.release(RECORDS)
+    await flushPromises()
+    expect(w.text()).toContain('账户余额:3460.8')
+    expect(nav.navigateBack).toHaveBeenCalledTimes(backs)
+    expect(button.attributes('disabled')).toBeUndefined()
+    if (backs) return
+    await confirm()
+    expect(sent()).toHaveLength(2)
+    // The first answer comes too late to count; the second is a success.
+    server.release(WITHDRAW)
+    server.release(WITHDRAW)
+    await flushPromises()
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused balance read frees the button with the call time-out', async () => {
+    const { server, w } = await timeOut(3, { code: 1, msg: 'no' })
+    server.release(RECORDS)
+    await flushPromises()
+    expect(w.find('.mrv-submit__button').attributes('disabled')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(config.httpTimeoutMs)
+    expect(w.find('.mrv-submit__button').attributes('disabled')).toBeUndefined()
+  })
+
+  it('another transport failure says nothing and reads nothing again', async () => {
+    const { server, pick, type, confirm, sent, w } = openForm(() => Promise.reject(new TypeError('Failed to fetch')))
+    await flushPromises()
+    await pick('银行卡', 1)
+    await type('6222', '周建国', '100')
+    await confirm()
+    expect(sent()).toHaveLength(1)
+    expect(toasts()).toEqual([])
+    expect([server.count(RECORDS), server.count(INFO)]).toEqual([1, 0])
+    expect(w.find('.mrv-submit__button').attributes('disabled')).toBeUndefined()
   })
 })
 

@@ -1,0 +1,13 @@
+// A sending call that timed out may have been acted on by the server: the member is told the
+// outcome is not known, rather than being left to send it again blindly.
+import { showToast } from './feedback'
+import { timedOut } from './http'
+
+export const OUTCOME_UNKNOWN = '网络超时，结果未知，请稍后查看'
+
+/** Tells the member when `err` is a time-out; true then, false for every other failure (left as it was). */
+export function toldTimedOut(err: unknown): boolean {
+  if (!timedOut(err)) return false
+  showToast(OUTCOME_UNKNOWN)
+  return true
+}

@@ -1,7 +1,8 @@
 // Helpers bound to the page that calls them: answers that arrive too late, timers and
-// transfers that must not outlive the page, and whether the page is still there to act on.
-import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
-import { pageContextKey, type PageContext } from '@/platform/host'
+// transfers that must not outlive the page, whether the page is still there to act on, and a
+// player that must not go on behind it.
+import { getCurrentInstance, inject, onBeforeUnmount, type Ref } from 'vue'
+import { onHide, onUnload, pageContextKey, type PageContext } from '@/platform/host'
 
 /** Runs `stop` when the calling page unloads or the calling component unmounts, whichever is first. */
 function onLeave(stop: () => void): void {
@@ -141,4 +142,16 @@ export function usePresence(): Presence {
   if (!ctx) return { alive: () => mounted, visible: () => mounted }
   const page = presenceOf(ctx)
   return { alive: () => mounted && page.alive(), visible: () => mounted && page.visible() }
+}
+
+// Players
+
+/**
+ * Pauses the page's player while the page is hidden (another page over it, or the app in the
+ * background) and when it unloads; the member starts it again.
+ */
+export function usePausedWhenHidden(player: Readonly<Ref<HTMLMediaElement | null>>): void {
+  const pause = () => player.value?.pause()
+  onHide(pause)
+  onUnload(pause)
 }

@@ -87,6 +87,24 @@ describe('the application checks', () => {
     ['{broken', null],
     [{ lng: 'east', lat: 2 }, null],
     ['', null],
+    // The picker stores numbers: other types are no position, however Number() would read them.
+    ['{"lng":null,"lat":[]}', null],
+    [{ lng: true, lat: 22.5 }, null],
+    [{ lng: '0x10', lat: 22.5 }, null],
+    [{ lng: '114.1', lat: '22.5' }, null],
+    ['{"lng":1e999,"lat":22.5}', null],
+    // On the globe only.
+    [{ lng: 114.1, lat: -999 }, null],
+    [{ lng: 180.01, lat: 0 }, null],
+    [{ lng: 114.1, lat: 90.5 }, null],
+    [
+      { lng: -180, lat: 90, address: 7 },
+      { lng: -180, lat: 90, address: '' },
+    ],
+    [
+      { lng: 180, lat: -90, address: '极' },
+      { lng: 180, lat: -90, address: '极' },
+    ],
   ])('a stored position %o reads as %o', (stored, read) => {
     expect(readPosition(stored)).toEqual(read)
   })
@@ -469,6 +487,12 @@ describe('the map picker', () => {
       'userInfoPosition',
       '{"lng":114.0876,"lat":22.5461,"address":"华强北路1002号"}',
     )
+    // The application form reads what the picker wrote.
+    expect(readPosition(host.setStorage.mock.calls[0]![1])).toEqual({
+      lng: 114.0876,
+      lat: 22.5461,
+      address: '华强北路1002号',
+    })
     expect(host.navigateBack).toHaveBeenCalledTimes(1)
   })
 

@@ -47,7 +47,16 @@ export function splitRegion(label: string): { province: string; city: string; di
   return { province, city, district, street: label.replace(/-/g, ' ') }
 }
 
-/** The stored position, or null when there is none or it cannot be read. */
+/** A coordinate as the map picker writes it: a finite number within its range. */
+function coordinate(value: unknown, limit: number): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : null
+}
+
+/**
+ * The stored position, or null when there is none or it cannot be read. The map picker stores
+ * `lng` and `lat` as JSON numbers: anything else (texts, null, booleans, arrays) or a
+ * coordinate off the globe counts as no position.
+ */
 export function readPosition(stored: unknown): PickedPosition | null {
   let record = stored
   if (typeof stored === 'string') {
@@ -59,9 +68,9 @@ export function readPosition(stored: unknown): PickedPosition | null {
   }
   if (!record || typeof record !== 'object') return null
   const { lng, lat, address } = record as Record<string, unknown>
-  const lngN = Number(lng)
-  const latN = Number(lat)
-  if (lng === '' || lat === '' || !Number.isFinite(lngN) || !Number.isFinite(latN)) return null
+  const lngN = coordinate(lng, 180)
+  const latN = coordinate(lat, 90)
+  if (lngN === null || latN === null) return null
   return { lng: lngN, lat: latN, address: typeof address === 'string' ? address : '' }
 }
 

@@ -23,22 +23,18 @@ export const OBJECT_DIR = 'circle/video/'
 const ACCESS_ID = 'mrv-stand-in'
 /** Room for the form's text parts around the file. */
 const FORM_OVERHEAD = 64 * 1024
-/** The types the store takes and serves inline: pictures and videos, none that can hold script (no SVG). */
-export const MEDIA_TYPES: readonly string[] = [
-  'image/jpeg',
-  'image/png',
-  'image/gif',
-  'image/webp',
-  'video/mp4',
-  'video/webm',
-  'video/quicktime',
-  'video/3gpp',
-  'video/x-matroska',
-]
-
 /** A part's content type without its parameters, in lower case. */
 export function mediaType(contentType: string): string {
   return (contentType.split(';')[0] ?? '').trim().toLowerCase()
+}
+
+/**
+ * Whether the store takes a file of this type and serves it inline: any picture or video, as browsers
+ * label them by extension, but SVG, which can hold script.
+ */
+export function isMediaType(contentType: string): boolean {
+  const type = mediaType(contentType)
+  return /^(image|video)\/[\w.+-]+$/.test(type) && type !== 'image/svg+xml'
 }
 
 export interface StoredObject {
@@ -98,7 +94,7 @@ export class ObjectStore {
     )
       return 'InvalidObjectName'
     if (size < 1 || size > MAX_OBJECT_BYTES) return 'EntityTooLarge'
-    if (!MEDIA_TYPES.includes(mediaType(contentType))) return 'InvalidContentType'
+    if (!isMediaType(contentType)) return 'InvalidContentType'
     return ''
   }
 
@@ -129,7 +125,7 @@ export class ObjectStore {
 /** How a stored file is served: as its type, never sniffed, and downloaded unless a picture or a video. */
 export function objectHeaders(contentType: string): Record<string, string> {
   const headers: Record<string, string> = { 'content-type': contentType, 'x-content-type-options': 'nosniff' }
-  if (!MEDIA_TYPES.includes(mediaType(contentType))) headers['content-disposition'] = 'attachment'
+  if (!isMediaType(contentType)) headers['content-disposition'] = 'attachment'
   return headers
 }
 
@@ -153,6 +149,12 @@ export function uploadAddress(origin: string): string {
   return process.env.STORE_UPLOAD_URL || `${origin}${OBJECT_PATH}`
 }
 
+/** A stored file's link, under the address its form was posted to (a scheme-less one taken as http). */
+function objectLink(uploadAt: string, key: string): string {
+  const base = uploadAt.startsWith('//') ? `http:${uploadAt}` : uploadAt
+  return `${base}/${key.split('/').map(encodeURIComponent).join('/')}`
+}
+
 export default function registerObjectStore(router: Router, store: ObjectStore): void {
   router.post('/upload/sign', 'member', ({ origin }) => ok(store.policy(uploadAddress(origin))))
 
@@ -169,7 +171,8 @@ export default function registerObjectStore(router: Router, store: ObjectStore):
       const refused = store.check(fields, key, file.data.length, file.contentType)
       if (refused) return xmlError(REFUSAL_STATUS[refused] ?? 403, refused)
       store.put(key, file.contentType, file.data)
-      const location = `${origin}${OBJECT_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`
+      // A real store answers on the host it was posted to, which `sign` names (the setting, when set).
+      const location = objectLink(uploadAddress(origin), key)
       if (fields.success_action_status !== '201') return raw(204, '')
       return raw(
         201,

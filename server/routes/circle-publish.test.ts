@@ -104,31 +104,85 @@ describe('the image store’s upload side', () => {
     }
   })
 
-  it.each(['text/html', 'image/svg+xml', 'application/xhtml+xml', 'application/octet-stream', ''])(
-    'refuses a file of type %j, which it then does not serve',
-    async (type) => {
-      const p = await policy()
-      const key = `${p.dir}${Date.now()}`
-      const answer = await upload(p, form(p, key, new Blob(['<script>alert(1)</script>'], { type })))
-      expect(answer.status).toBe(400)
-      const text = await answer.text()
-      expect(text).toContain('<Code>InvalidContentType</Code>')
-      expect(location(text)).toBe('')
-      expect((await fetch(`${p.host}/${key}`)).status).toBe(404)
-    },
-  )
+  it.each([
+    'video/x-m4v',
+    'video/mpeg',
+    'video/ogg',
+    'video/x-msvideo',
+    'video/3gpp2',
+    'video/mp4',
+    'image/bmp',
+    'image/heic',
+    'image/jpeg',
+  ])('takes a file of type %j, as the browser labels it, and serves it inline unsniffed', async (type) => {
+    const p = await policy()
+    const key = `${p.dir}${Date.now()}`
+    const answer = await upload(p, form(p, key, new Blob([new Uint8Array(10)], { type })))
+    expect(answer.status).toBe(201)
+    const served = await fetch(location(await answer.text()))
+    expect(served.headers.get('content-type')).toBe(type)
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-disposition')).toBeNull()
+  })
+
+  it.each([
+    'text/html',
+    'image/svg+xml',
+    'Image/SVG+XML; charset=utf-8',
+    'application/xhtml+xml',
+    'application/octet-stream',
+    'video/',
+    'image',
+    '',
+  ])('refuses a file of type %j, which it then does not serve', async (type) => {
+    const p = await policy()
+    const key = `${p.dir}${Date.now()}`
+    const answer = await upload(p, form(p, key, new Blob(['<script>alert(1)</script>'], { type })))
+    expect(answer.status).toBe(400)
+    const text = await answer.text()
+    expect(text).toContain('<Code>InvalidContentType</Code>')
+    expect(location(text)).toBe('')
+    expect((await fetch(`${p.host}/${key}`)).status).toBe(404)
+  })
 
   it.each([
     ['video/mp4', null],
     ['Video/MP4; codecs=avc1', null],
     ['image/jpeg', null],
+    ['video/x-m4v', null],
+    ['video/x-msvideo', null],
+    ['image/bmp', null],
     ['text/html', 'attachment'],
     ['image/svg+xml', 'attachment'],
+    ['image/svg+xml; charset=utf-8', 'attachment'],
     ['application/octet-stream', 'attachment'],
   ])('serves a stored %j unsniffed, as an attachment: %j', (type, disposition) => {
     const headers = objectHeaders(type)
     expect(headers).toMatchObject({ 'content-type': type, 'x-content-type-options': 'nosniff' })
     expect(headers['content-disposition'] ?? null).toBe(disposition)
+  })
+
+  it.each([
+    ['a scheme-less', (port: string) => `//localhost:${port}/oss`],
+    ['an absolute', (port: string) => `http://localhost:${port}/oss`],
+  ])('with %s upload address set, answers a Location on that address', async (_, address) => {
+    const setting = address(new URL(standIn.origin).port)
+    const before = process.env.STORE_UPLOAD_URL
+    process.env.STORE_UPLOAD_URL = setting
+    try {
+      const p = await policy()
+      expect(p.host).toBe(setting)
+      const key = `${p.dir}${Date.now()}`
+      const answer = await fetch(`${standIn.origin}/oss`, {
+        method: 'POST',
+        body: form(p, key, new Blob(['x'], { type: 'video/mp4' })),
+      })
+      expect(answer.status).toBe(201)
+      expect(location(await answer.text())).toBe(`http://localhost:${new URL(standIn.origin).port}/oss/${key}`)
+    } finally {
+      if (before === undefined) delete process.env.STORE_UPLOAD_URL
+      else process.env.STORE_UPLOAD_URL = before
+    }
   })
 
   it('refuses a key with a control character', async () => {

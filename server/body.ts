@@ -217,3 +217,10 @@ export function listField(body: RequestBody, name: string): string[] {
   const items = Array.isArray(value) ? value.map(asText) : asText(value).split(',')
   return items.map((item) => item.trim()).filter((item) => item !== '')
 }
+
+/** An amount of money from its text: yuan above 0 with at most two decimals; NaN otherwise. */
+export function amountOf(text: string): number {
+  if (!/^\d+(\.\d{1,2})?$/.test(text.trim())) return NaN
+  const amount = Number(text)
+  return amount > 0 ? amount : NaN
+}

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { authorOf, findQuestion, follows, nextCircleId, type VideoRecord } from '../areas/circle.ts'
 import type { AnswerRecord } from '../areas/circle-answers.ts'
 import { isRecord } from '../area.ts'
-import { field, type RequestBody } from '../body.ts'
+import { amountOf, field, type RequestBody } from '../body.ts'
 import { ok, refuse } from '../envelope.ts'
 import type { Router } from '../router.ts'
 import type { State } from '../state.ts'
@@ -41,9 +41,6 @@ function answerRow(state: State, a: AnswerRecord): QuestionAnswer {
 const record = (body: RequestBody): Record<string, unknown> => (Array.isArray(body) ? {} : body)
 
 const FEES: readonly string[] = [VIDEO_FEES.free, VIDEO_FEES.charge, VIDEO_FEES.share]
-
-/** A price of a paid video: yuan above zero with at most two decimals. */
-const isPrice = (text: string) => /^\d+(\.\d{1,2})?$/.test(text) && Number(text) > 0
 
 /** A stored link: absolute or scheme-less. */
 const isLink = (text: string) => /^(https?:)?\/\/[^/\s]+\/\S+$/.test(text)
@@ -131,7 +128,8 @@ export default function register(router: Router, state: State): void {
     if (!FEES.includes(fees)) return refuse('收费方式不正确')
     const price = field(form, 'price').trim()
     // A video unlocked by sharing is sold at its price too. The page sends a free one's price as typed.
-    if (fees === VIDEO_FEES.free ? price !== '' && !(Number(price) >= 0) : !isPrice(price)) return refuse('价格不正确')
+    if (fees === VIDEO_FEES.free ? price !== '' && !(Number(price) >= 0) : Number.isNaN(amountOf(price)))
+      return refuse('价格不正确')
     const added: VideoRecord = {
       id: nextCircleId(state),
       categoryId: category.id,

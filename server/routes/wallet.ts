@@ -13,7 +13,7 @@ import {
   walletOf,
   WITHDRAW_CODES,
 } from '../areas/wallets.ts'
-import { field, type RequestBody } from '../body.ts'
+import { amountOf, field, type RequestBody } from '../body.ts'
 import { ok, refuse } from '../envelope.ts'
 import type { Router } from '../router.ts'
 import type { State } from '../state.ts'
@@ -25,13 +25,6 @@ function paged<T>(rows: T[], body: RequestBody): { content: T[]; total: number }
   const page = Math.max(1, Math.floor(Number(field(body, 'page'))) || 1)
   const size = Math.min(MAX_ROWS, Math.max(1, Math.floor(Number(field(body, 'rows'))) || 10))
   return { content: rows.slice((page - 1) * size, page * size), total: rows.length }
-}
-
-/** Yuan with at most two decimals, above 0; NaN otherwise. */
-function amountOf(text: string): number {
-  if (!/^\d+(\.\d{1,2})?$/.test(text.trim())) return NaN
-  const amount = Number(text)
-  return amount > 0 ? amount : NaN
 }
 
 const cents = (yuan: number) => Math.round(yuan * 100)

@@ -90,7 +90,7 @@ export function storeLocation(xml: unknown): string {
 }
 
 /**
- * The stored file's link when `location` is an http(s) address on the host the file was posted to
+ * `location` as the store sent it when it is an http(s) address on the host the file was posted to
  * (`uploadUrl`), else ''. Any other link would be published as the video.
  */
 export function storeLink(location: string, uploadUrl: string): string {
@@ -98,7 +98,7 @@ export function storeLink(location: string, uploadUrl: string): string {
     const link = new URL(location)
     const store = new URL(uploadUrl, globalThis.location?.href)
     if (link.protocol !== 'http:' && link.protocol !== 'https:') return ''
-    return link.host === store.host ? link.href : ''
+    return link.host === store.host ? location : ''
   } catch {
     return ''
   }

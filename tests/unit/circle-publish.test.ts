@@ -6,6 +6,7 @@ import { flushPromises } from '@vue/test-utils'
 import { bridge, browserMedia, installBridge, type FeedbackApi, type UploadRequest } from '@/platform/bridge'
 import { jpegInfo, photoPlan } from '@/platform/bridge/photo'
 import { storeKey, storeLocation, uploadToStore } from '@/common/upload'
+import { config } from '@/common/config'
 import type { AnswerReply, QuestionAnswer, UploadPolicy } from '@/common/types/circle-publish'
 import type { CirclePost } from '@/common/types/circle'
 import QuestionDetail from '@/pages/circle/questionDetail.vue'
@@ -293,14 +294,16 @@ describe('the image store upload', () => {
       },
     })
     const progress: number[] = []
-    expect(await uploadToStore(policy, 'blob:v', { onProgress: (p) => progress.push(p), now: 1767000000123 })).toEqual({
-      ok: true,
-      link: 'http://store.test/oss/k',
-    })
+    const { signal } = new AbortController()
+    expect(
+      await uploadToStore(policy, 'blob:v', { onProgress: (p) => progress.push(p), signal, now: 1767000000123 }),
+    ).toEqual({ ok: true, link: 'http://store.test/oss/k' })
     expect(sent[0]).toMatchObject({
       url: expect.stringMatching(/\/\/store\.test\/oss$/),
       filePath: 'blob:v',
       name: 'file',
+      idleTimeoutMs: config.uploadTimeoutMs,
+      signal,
     })
     expect(sent[0]!.headers).toBeUndefined()
     expect(sent[0]!.fields).toEqual([

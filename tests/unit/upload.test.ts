@@ -111,6 +111,13 @@ describe('the browser upload', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('fails as a transfer when the local file can no longer be read', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    const { outcome } = await start({ idleTimeoutMs: 1000 })
+    expect(outcome()).toBe('transport')
+    expect(FakeXhr.made).toEqual([])
+  })
+
   it('does not start with a signal already aborted', async () => {
     const stop = new AbortController()
     stop.abort()
@@ -134,7 +141,9 @@ describe('the store link', () => {
 
   it.each([
     ['//store.test/oss', 'http://store.test/oss/circle/video/1', 'http://store.test/oss/circle/video/1'],
-    ['//store.test/oss', 'https://STORE.test/oss/circle/video/1', 'https://store.test/oss/circle/video/1'],
+    // Taken as the store wrote it, not rewritten.
+    ['//store.test/oss', 'https://STORE.test/oss/circle/video/1', 'https://STORE.test/oss/circle/video/1'],
+    ['//store.test/oss', 'http://store.test:80/oss/circle/video/1', 'http://store.test:80/oss/circle/video/1'],
     [
       'http://127.0.0.1:8081/oss',
       'http://127.0.0.1:8081/oss/circle/video/1',
@@ -205,6 +214,8 @@ describe('the crop page’s upload', () => {
     expect(feedback.shown).toEqual(['图片加载中...', '图片生成中...'])
   }
 
+  // The page's handling of an ended upload, which these outcomes already had; the time-out that
+  // ends a stalled one is proven with the browser upload above.
   it.each([
     ['a refusal', async () => ({ statusCode: 200, data: '{"code":1,"msg":"图片太大","data":null}' }), '图片太大'],
     [
@@ -212,8 +223,8 @@ describe('the crop page’s upload', () => {
       () => Promise.reject(new UploadError('transport', 'the upload failed')),
       '图片上传失败，请重试',
     ],
-    ['a stalled one', () => Promise.reject(new UploadError('timeout', 'stalled')), '图片上传失败，请重试'],
-  ])('closes the indicator after %s and shows its failure toast', async (_, upload, toast) => {
+    ['a time-out’s rejection', () => Promise.reject(new UploadError('timeout', 'stalled')), '图片上传失败，请重试'],
+  ])('keeps closing the indicator with the page’s failure toast after %s', async (_, upload, toast) => {
     const page = open(upload)
     await generate(page)
     expect(feedback.hidden).toBe(2)

@@ -189,7 +189,13 @@ export const browserMedia: MediaApi = {
   async upload({ url, filePath, name, fields = [], headers = {}, onProgress, idleTimeoutMs = 0, signal }) {
     const stopped = () => new UploadError('aborted', 'the upload was stopped')
     if (signal?.aborted) throw stopped()
-    const file = await (await fetch(filePath)).blob()
+    let file: Blob
+    try {
+      file = await (await fetch(filePath)).blob()
+    } catch {
+      // The local file is gone (a revoked or stale link): no answer, as any other.
+      throw new UploadError('transport', 'the file could not be read')
+    }
     if (signal?.aborted) throw stopped()
     const body = new FormData()
     for (const [key, value] of fields) body.append(key, value)

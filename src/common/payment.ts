@@ -65,8 +65,10 @@ export async function handOverPayment(options: {
   try {
     data = await options.paymentData()
   } catch (err) {
-    // A refusal has been shown; a time-out may have started the payment on the server.
-    toldTimedOut(err)
+    // A refusal has been shown; a time-out may have started the payment on the server, which a
+    // page already left does not tell.
+    if (!here()) return 'left'
+    toldTimedOut(err, here)
     return 'refused'
   }
   if (!here()) return 'left'

@@ -5,9 +5,12 @@ import { timedOut } from './http'
 
 export const OUTCOME_UNKNOWN = '网络超时，结果未知，请稍后查看'
 
-/** Tells the member when `err` is a time-out; true then, false for every other failure (left as it was). */
-export function toldTimedOut(err: unknown): boolean {
+/**
+ * True when `err` is a time-out, false for every other failure (left as it was). The member is
+ * told only while `here()` holds: a page already left shows nothing.
+ */
+export function toldTimedOut(err: unknown, here: () => boolean): boolean {
   if (!timedOut(err)) return false
-  showToast(OUTCOME_UNKNOWN)
+  if (here()) showToast(OUTCOME_UNKNOWN)
   return true
 }

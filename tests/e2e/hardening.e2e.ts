@@ -15,6 +15,7 @@ import {
   type Envelope,
 } from './browser'
 import { chatFrame as chatFrameOf, chatMember } from '../../src/hybrid/html/chart/visitor'
+import { OUTCOME_UNKNOWN } from '../../src/common/timed-out'
 import { CHAT_PAGE_PATH, TEST_HTTP_TIMEOUT } from './settings'
 
 const app = useBrowser()
@@ -27,8 +28,6 @@ const GOODS_LIST = '/pages/goodsList/goodsList'
 const LOGIN = '/pages/login/login'
 const CHECKOUT = '/pages/order/orderPreview/orderPreview'
 const PAYMENT = '/pages/order/paymentType/paymentType'
-/** What a sending call that timed out tells the member. */
-const OUTCOME_UNKNOWN = '网络超时，结果未知，请稍后查看'
 const AGENT_WALLET = '/pages/supplier/wallet/wallet'
 const WITHDRAW_FORM = '/pages/supplier/applyCash/applyCash'
 

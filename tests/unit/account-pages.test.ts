@@ -21,7 +21,8 @@ import { readUploadReply, uploadImage } from '@/common/upload'
 import { genderValue, memberSave } from '@/components/account/member-save'
 import type { Member } from '@/common/types/account'
 import { sandboxOAuth } from '@/common/signin-sandbox'
-import { fakeServer, mountPage } from './support'
+import { OUTCOME_UNKNOWN } from '@/common/timed-out'
+import { fakeServer, mountPage, timeOut } from './support'
 
 describe('crop layout', () => {
   it.each([
@@ -382,6 +383,18 @@ describe('sign-out', () => {
     await flushPromises()
     expect(toast.mock.calls.map(([o]) => o.title)).toEqual(shown)
     expect(bridge.storage.get('token') === 'abc').toBe(signedIn)
+    wrapper.unmount()
+  })
+
+  it('timed out: the outcome is unknown, as the server may have ended the session; still signed in here', async () => {
+    const toast = vi.fn<(o: ToastOptions) => void>()
+    installBridge({ feedback: { ...bridge.feedback, toast } })
+    bridge.storage.set('token', 'abc')
+    const server = fakeServer({ '/logout': { code: 2 } })
+    const { wrapper } = mountPage(UserInfo, '/pages/setting/userInfo/userInfo')
+    await timeOut(server, '/logout', () => wrapper.find('.mrv-account__logout').trigger('click'))
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([OUTCOME_UNKNOWN])
+    expect(bridge.storage.get('token')).toBe('abc')
     wrapper.unmount()
   })
 })

@@ -3,11 +3,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bridge, installBridge, type ModalOptions, type ToastOptions } from '@/platform/bridge'
-import { config } from '@/common/config'
 import { OUTCOME_UNKNOWN } from '@/common/timed-out'
 import { parseRoute } from '@/platform/host'
 import PaymentType from '@/pages/circle/paymentType.vue'
-import { fakeServer, mountPage, type Reply } from './support'
+import { fakeServer, mountPage, timeOut, type Reply } from './support'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn() }))
 vi.mock('@/platform/host', async (original) => ({
@@ -97,21 +96,13 @@ describe('paying a video order', () => {
   })
 
   it('a videoPay that timed out tells the member the outcome is unknown and hands nothing over', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      const toast = vi.fn<(o: ToastOptions) => void>()
-      installBridge({ feedback: { ...bridge.feedback, modal, toast } })
-      const { server, w } = await openPay()
-      server.hold('/video/payment/submit')
-      await w.find('.mrv-submit__button').trigger('click')
-      await vi.advanceTimersByTimeAsync(config.httpTimeoutMs)
-      await flushPromises()
-      expect(toast.mock.calls.map(([o]) => o.title)).toEqual([OUTCOME_UNKNOWN])
-      expect([pay.mock.calls.length, modal.mock.calls.length, nav.redirectTo.mock.calls.length]).toEqual([0, 0, 0])
-      expect(w.find('.mrv-submit__button').attributes('disabled')).toBeUndefined()
-    } finally {
-      vi.useRealTimers()
-    }
+    const toast = vi.fn<(o: ToastOptions) => void>()
+    installBridge({ feedback: { ...bridge.feedback, modal, toast } })
+    const { server, w } = await openPay()
+    await timeOut(server, '/video/payment/submit', () => w.find('.mrv-submit__button').trigger('click'))
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([OUTCOME_UNKNOWN])
+    expect([pay.mock.calls.length, modal.mock.calls.length, nav.redirectTo.mock.calls.length]).toEqual([0, 0, 0])
+    expect(w.find('.mrv-submit__button').attributes('disabled')).toBeUndefined()
   })
 
   it('stays inactive while the methods are missing', async () => {

@@ -11,9 +11,8 @@ import Info from '@/pages/tabBar/circle/info.vue'
 import { feedFooter } from '@/pages/tabBar/circle/feed'
 import VideoDetail from '@/pages/circle/videoDetail.vue'
 import SearchResult from '@/pages/circle/searchResult.vue'
-import { config } from '@/common/config'
 import { OUTCOME_UNKNOWN } from '@/common/timed-out'
-import { fakeServer, flush, mountPage, type Reply } from './support'
+import { fakeServer, flush, mountPage, timeOut, type Reply } from './support'
 
 let toasts: string[]
 beforeEach(() => {
@@ -327,12 +326,8 @@ describe('the video detail', () => {
   })
 
   it('a video order that timed out tells the member the outcome is unknown and opens nothing', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { server, w } = await openDetail({ '/video/order/create': { code: 2, data: { id: 31, amount: 9.9 } } })
-    server.hold('/video/order/create')
-    w.findComponent({ name: 'PaymentSheet' }).vm.$emit('submit')
-    await vi.advanceTimersByTimeAsync(config.httpTimeoutMs)
-    await flushPromises()
+    await timeOut(server, '/video/order/create', () => w.findComponent({ name: 'PaymentSheet' }).vm.$emit('submit'))
     expect(toasts).toEqual([OUTCOME_UNKNOWN])
     // Free again: the next tap asks again.
     w.findComponent({ name: 'PaymentSheet' }).vm.$emit('submit')

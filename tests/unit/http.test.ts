@@ -282,7 +282,7 @@ describe('a time-out told apart from the other failures', () => {
         await vi.advanceTimersByTimeAsync(1_000)
         const err = await seen
         expect(err).toBeInstanceOf(ApiError)
-        expect([timedOut(err), toldTimedOut(err)]).toEqual([timed, timed])
+        expect([timedOut(err), toldTimedOut(err, () => true)]).toEqual([timed, timed])
         expect(toast.mock.calls.map(([o]) => (o as ToastOptions).title)).toEqual(timed ? [OUTCOME_UNKNOWN] : [])
       } finally {
         vi.useRealTimers()

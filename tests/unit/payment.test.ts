@@ -8,11 +8,11 @@ import {
   type PaymentApi,
   type ToastOptions,
 } from '@/platform/bridge'
-import { config } from '@/common/config'
+import { ApiError, TIMED_OUT } from '@/common/http'
 import { OUTCOME_UNKNOWN } from '@/common/timed-out'
 import { handOverPayment, KNOWN_PROVIDERS, providerFor } from '@/common/payment'
 import { sandboxPayment } from '@/common/payment-sandbox'
-import { fakeServer, mountPage, type Reply } from './support'
+import { fakeServer, mountPage, timeOut, type Reply } from './support'
 import PaymentType from '@/pages/order/paymentType/paymentType.vue'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn() }))
@@ -33,10 +33,13 @@ function fakePayment(providers: string[], outcome: 'ok' | 'fail' = 'ok') {
   installBridge({ payment: { providers: async () => providers, pay } })
 }
 
+let toast: ReturnType<typeof vi.fn<(o: ToastOptions) => void>>
+
 beforeEach(() => {
   nav.redirectTo.mockReset().mockResolvedValue(undefined)
   modal = vi.fn(async () => ({ confirm: true, cancel: false }))
-  installBridge({ feedback: { ...bridge.feedback, modal, toast: vi.fn() } })
+  toast = vi.fn<(o: ToastOptions) => void>()
+  installBridge({ feedback: { ...bridge.feedback, modal, toast } })
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -97,12 +100,17 @@ describe('the payment hand-over', () => {
     expect(modal).not.toHaveBeenCalled()
   })
 
+  const timedOutError = new ApiError(TIMED_OUT, 'transport', undefined, { reason: 'timeout' })
   it.each([
-    ['before it starts', [false], false],
-    ['while the payment data is on its way', [true, false], true],
-  ])('a paying page left %s starts no payment sheet and shows nothing', async (_label, answers, asked) => {
+    ['before it starts', [false], false, null],
+    ['while the payment data is on its way', [true, false], true, null],
+    ['while the payment data is on its way, which then timed out', [true, false], true, timedOutError],
+  ])('a paying page left %s starts no payment sheet and shows nothing', async (_label, answers, asked, failure) => {
     fakePayment(['wxpay'])
-    const paymentData = vi.fn(async () => 'data')
+    const paymentData = vi.fn(async () => {
+      if (failure) throw failure
+      return 'data'
+    })
     const seen = [...answers]
     const outcome = await handOverPayment({
       pluginId: 'wx',
@@ -114,6 +122,7 @@ describe('the payment hand-over', () => {
     expect(paymentData).toHaveBeenCalledTimes(asked ? 1 : 0)
     expect(pay).not.toHaveBeenCalled()
     expect(modal).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
   })
 })
 
@@ -264,30 +273,20 @@ describe('the payment page', () => {
   ])(
     '%s timed out: the buyer is told the outcome is unknown, nothing further happens, the button is free',
     async (path, modes) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-      try {
-        fakePayment(['wxpay', 'alipay'])
-        const toast = vi.fn<(o: ToastOptions) => void>()
-        installBridge({ feedback: { ...bridge.feedback, modal, toast } })
-        const server = fakeServer({
-          '/payment/methods': { code: 2, data: METHODS },
-          '/order/changePaymentMethod': { code: 2 },
-          '/payment/submit': { code: 2, data: { extra: { t: 1 } } },
-        })
-        bridge.storage.set('orderId', 'MV9001')
-        const { wrapper: w } = mountPage(PaymentType, '/pages/order/paymentType/paymentType', { money: '134' })
-        await flushPromises()
-        server.hold(path)
-        await w.find('.mrv-submit__button').trigger('click')
-        await vi.advanceTimersByTimeAsync(config.httpTimeoutMs)
-        await flushPromises()
-        expect(toast.mock.calls.map(([o]) => o.title)).toEqual([OUTCOME_UNKNOWN])
-        expect(server.count('/payment/submit')).toBe(modes)
-        expect([pay.mock.calls.length, modal.mock.calls.length, nav.redirectTo.mock.calls.length]).toEqual([0, 0, 0])
-        expect(w.find('.mrv-submit__button').attributes('disabled')).toBeUndefined()
-      } finally {
-        vi.useRealTimers()
-      }
+      fakePayment(['wxpay', 'alipay'])
+      const server = fakeServer({
+        '/payment/methods': { code: 2, data: METHODS },
+        '/order/changePaymentMethod': { code: 2 },
+        '/payment/submit': { code: 2, data: { extra: { t: 1 } } },
+      })
+      bridge.storage.set('orderId', 'MV9001')
+      const { wrapper: w } = mountPage(PaymentType, '/pages/order/paymentType/paymentType', { money: '134' })
+      await flushPromises()
+      await timeOut(server, path, () => w.find('.mrv-submit__button').trigger('click'))
+      expect(toast.mock.calls.map(([o]) => o.title)).toEqual([OUTCOME_UNKNOWN])
+      expect(server.count('/payment/submit')).toBe(modes)
+      expect([pay.mock.calls.length, modal.mock.calls.length, nav.redirectTo.mock.calls.length]).toEqual([0, 0, 0])
+      expect(w.find('.mrv-submit__button').attributes('disabled')).toBeUndefined()
     },
   )
 

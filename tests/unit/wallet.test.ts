@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bridge, installBridge, type ToastOptions } from '@/platform/bridge'
 import PickerSheet from '@/components/picker/PickerSheet.vue'
@@ -10,7 +10,7 @@ import Accounts from '@/pages/setting/account/account.vue'
 import TodayList from '@/pages/supplier/todayList/todayList.vue'
 import { config } from '@/common/config'
 import { OUTCOME_UNKNOWN } from '@/common/timed-out'
-import { fakeServer, mountPage, type Route } from './support'
+import { deferred, fakeServer, mountPage, timeOut as timeOutCall, type Reply, type Route } from './support'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/platform/host', async (original) => ({
@@ -38,19 +38,25 @@ const CARDS = '/member/wallet/getCardsInfo'
 const WITHDRAW = '/member/wallet/withdraw'
 const RECORDS = '/member/wallet/withdrawRecord'
 const INFO = '/member/wallet/info'
-const requests = (n: number) => ({ code: 2, data: { content: Array.from({ length: n }, () => ({})), total: n } })
+const AGENT = '/agents/toAgent'
+/** The first page of the wallet's requests: at most the 1,000 rows asked, and the total. */
+const requests = (total: number) => ({
+  code: 2,
+  data: { content: Array.from({ length: Math.min(total, 1000) }, () => ({})), total },
+})
 
-function openForm(withdraw: Route = { code: 2 }) {
+function openForm(withdraw: Route = { code: 2 }, walletTag = 'AGENT', records: Route = requests(3)) {
   const server = fakeServer({
     [CARDS]: { code: 2, data: HISTORY },
     [WITHDRAW]: withdraw,
-    [RECORDS]: requests(3),
+    [RECORDS]: records,
     [INFO]: { code: 2, data: { id: 501, validBalance: 3560.8 } },
+    [AGENT]: { code: 2, data: { balanceCent: 3560.8 } },
   })
   const page = mountPage(ApplyCash, '/pages/supplier/applyCash/applyCash', {
     money: '3560.8',
     walletId: '501',
-    walletTag: 'AGENT',
+    walletTag,
   })
   const w = page.wrapper
   const inputs = () => w.findAll('input')
@@ -71,6 +77,7 @@ function openForm(withdraw: Route = { code: 2 }) {
       await flushPromises()
     },
     sent: () => server.of(WITHDRAW).map((a) => Object.fromEntries(a.form)),
+    unload: page.unload,
   }
 }
 
@@ -169,36 +176,43 @@ describe('the withdrawal form', () => {
 })
 
 describe('a withdrawal without an answer', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
-  afterEach(() => vi.useRealTimers())
+  type Form = ReturnType<typeof openForm>
 
-  async function timeOut(requestsAfter: number, info: Route = { code: 2, data: { id: 501, validBalance: 3460.8 } }) {
-    const form = openForm()
+  /** Fills the form in and lets the withdrawal time out; the count of requests after it waits. */
+  async function timeOut(requestsAfter: Route, form: Form = openForm(), reads: Record<string, Route> = {}) {
     await flushPromises()
     await form.pick('银行卡', 1)
     await form.type('6222', '周建国', '100')
-    form.server.hold(WITHDRAW)
-    form.server.answers[RECORDS] = requests(requestsAfter)
-    form.server.answers[INFO] = info
+    Object.assign(
+      form.server.answers,
+      {
+        [RECORDS]: requestsAfter,
+        [INFO]: { code: 2, data: { id: 501, validBalance: 3460.8 } },
+        [AGENT]: { code: 2, data: { balanceCent: 3460.8 } },
+      },
+      reads,
+    )
     form.server.hold(RECORDS)
-    await form.confirm()
-    await vi.advanceTimersByTimeAsync(config.httpTimeoutMs)
-    await flushPromises()
+    await timeOutCall(form.server, WITHDRAW, form.confirm)
     return form
   }
 
   it.each([
-    ['recorded after all: goes back as on success', 4, 1],
-    ['not recorded: stays, free again, a tap sends again', 3, 0],
-  ])('%s', async (_, requestsAfter, backs) => {
-    const { server, w, confirm, sent } = await timeOut(requestsAfter)
-    expect(toasts()).toEqual([OUTCOME_UNKNOWN])
+    ['recorded after all: goes back as on success', 3, 4, 1],
+    ['not recorded: stays, free again, a tap sends again', 3, 3, 0],
+    ['recorded past the 1,000 rows of a page: counted by the total', 1001, 1002, 1],
+  ])('%s', async (_, requestsBefore, requestsAfter, backs) => {
+    const { server, w, confirm, sent } = await timeOut(
+      requests(requestsAfter),
+      openForm(undefined, 'AGENT', requests(requestsBefore)),
+    )
     const button = w.find('.mrv-submit__button')
     // The button stays blocked until what the server holds has been read again.
     expect(button.attributes('disabled')).toBeDefined()
-    expect(server.count(INFO)).toBe(1)
+    expect(server.count(AGENT)).toBe(1)
     server.release(RECORDS)
     await flushPromises()
+    expect(toasts()).toEqual([OUTCOME_UNKNOWN])
     expect(w.text()).toContain('账户余额:3460.8')
     expect(nav.navigateBack).toHaveBeenCalledTimes(backs)
     expect(button.attributes('disabled')).toBeUndefined()
@@ -212,8 +226,69 @@ describe('a withdrawal without an answer', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['AGENT', AGENT, INFO],
+    ['MEMBER', INFO, AGENT],
+  ])('the %s balance is read again from %s, as its wallet page shows it', async (tag, read, other) => {
+    // The other call answers in another unit: it must not be shown.
+    const form = await timeOut(requests(4), openForm(undefined, tag), {
+      [other]: { code: 2, data: { validBalance: 346080, balanceCent: 346080 } },
+    })
+    form.server.release(RECORDS)
+    await flushPromises()
+    expect([form.server.count(read), form.server.count(other)]).toEqual([1, 0])
+    expect(form.w.text()).toContain('账户余额:3460.8')
+  })
+
+  it('the count of the load, failed or still on its way, is had before the withdrawal is sent', async () => {
+    // Failed at load: asked again at the tap.
+    const failed = openForm(undefined, 'AGENT', () => Promise.reject(new TypeError('Failed to fetch')))
+    await flushPromises()
+    await failed.pick('银行卡', 1)
+    await failed.type('6222', '周建国', '100')
+    const counts = [3, 4]
+    failed.server.answers[RECORDS] = () => requests(counts.shift() ?? 0)
+    await timeOutCall(failed.server, WITHDRAW, failed.confirm)
+    expect(failed.server.count(RECORDS)).toBe(3)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    failed.unload()
+
+    // On its way at the tap: the withdrawal waits for it.
+    const loading = deferred<Reply>()
+    const waiting = openForm(undefined, 'AGENT', () => loading.promise)
+    await flushPromises()
+    await waiting.pick('银行卡', 1)
+    await waiting.type('6222', '周建国', '100')
+    await waiting.confirm()
+    expect(waiting.sent()).toEqual([])
+    loading.resolve(requests(3))
+    await flushPromises()
+    expect(waiting.sent()).toHaveLength(1)
+  })
+
+  it('a refused count of requests: its toast first, the outcome last', async () => {
+    const { server } = await timeOut({ code: 1, msg: '服务繁忙' })
+    server.release(RECORDS)
+    await flushPromises()
+    expect(toasts()).toEqual(['服务繁忙', OUTCOME_UNKNOWN])
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('a page left while the withdrawal was on its way reads nothing again and tells nothing', async () => {
+    const form = openForm()
+    await flushPromises()
+    await form.pick('银行卡', 1)
+    await form.type('6222', '周建国', '100')
+    await timeOutCall(form.server, WITHDRAW, async () => {
+      await form.confirm()
+      form.unload()
+    })
+    expect(toasts()).toEqual([])
+    expect([form.server.count(RECORDS), form.server.count(AGENT), form.server.count(INFO)]).toEqual([1, 0, 0])
+  })
+
   it('a refused balance read frees the button with the call time-out', async () => {
-    const { server, w } = await timeOut(3, { code: 1, msg: 'no' })
+    const { server, w } = await timeOut(requests(3), openForm(undefined, 'MEMBER'), { [INFO]: { code: 1, msg: 'no' } })
     server.release(RECORDS)
     await flushPromises()
     expect(w.find('.mrv-submit__button').attributes('disabled')).toBeDefined()
@@ -229,7 +304,7 @@ describe('a withdrawal without an answer', () => {
     await confirm()
     expect(sent()).toHaveLength(1)
     expect(toasts()).toEqual([])
-    expect([server.count(RECORDS), server.count(INFO)]).toEqual([1, 0])
+    expect([server.count(RECORDS), server.count(AGENT), server.count(INFO)]).toEqual([1, 0, 0])
     expect(w.find('.mrv-submit__button').attributes('disabled')).toBeUndefined()
   })
 })

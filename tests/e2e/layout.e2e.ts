@@ -108,7 +108,7 @@ describe('goods names on the agent pages', () => {
 })
 
 describe('rows and boxes', () => {
-  it('个人信息: a long nickname wraps beside its label, which keeps its width', async () => {
+  it("个人信息: a long nickname wraps beside its label, which keeps its width, clear of the row's borders", async () => {
     const nick = `${LONG_NAME}${'W'.repeat(60)}`
     const { page, errors } = await openWith('/pages/setting/authInfo/authInfo', BUYER, '/member', (data) => ({
       ...(data as Row),
@@ -126,6 +126,14 @@ describe('rows and boxes', () => {
     expect(shown.lines).toBeGreaterThan(1)
     expect(shown.left).toBeGreaterThan(label.right)
     expect(shown.right).toBeLessThanOrEqual(WIDTH)
+    // The wrapped text keeps clear of its row's borders; a one-line row keeps its height.
+    const row = (await value.locator('..').boundingBox())!
+    const text = await textBox(value)
+    expect(text.y - row.y).toBeGreaterThanOrEqual(8)
+    expect(row.y + row.height - (text.y + text.height)).toBeGreaterThanOrEqual(8)
+    const short = await top(page).getByText('性别', { exact: true }).locator('..').boundingBox()
+    // Its least height and its bottom border, as before.
+    expect(short!.height).toBeCloseTo(52 + 1, 0)
     await shot(page, 'layout-profile-long-nickname')
     expect(errors).toEqual([])
   })

@@ -61,6 +61,15 @@ const lines = (el: Locator) =>
     }
   })
 
+/** The box of a text itself, without the padding of its element. */
+const textBox = (el: Locator) =>
+  el.evaluate((node) => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    const { x, y, width, height } = range.getBoundingClientRect()
+    return { x, y, width, height }
+  })
+
 const overlap = (a: { x: number; y: number; width: number; height: number } | null, b: typeof a) =>
   !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 
@@ -99,7 +108,7 @@ describe('goods names on the agent pages', () => {
 })
 
 describe('rows and boxes', () => {
-  it('个人信息: a long nickname wraps beside its label, which keeps its width', async () => {
+  it("个人信息: a long nickname wraps beside its label, which keeps its width, clear of the row's borders", async () => {
     const nick = `${LONG_NAME}${'W'.repeat(60)}`
     const { page, errors } = await openWith('/pages/setting/authInfo/authInfo', BUYER, '/member', (data) => ({
       ...(data as Row),
@@ -117,6 +126,14 @@ describe('rows and boxes', () => {
     expect(shown.lines).toBeGreaterThan(1)
     expect(shown.left).toBeGreaterThan(label.right)
     expect(shown.right).toBeLessThanOrEqual(WIDTH)
+    // The wrapped text keeps clear of its row's borders; a one-line row keeps its height.
+    const row = (await value.locator('..').boundingBox())!
+    const text = await textBox(value)
+    expect(text.y - row.y).toBeGreaterThanOrEqual(8)
+    expect(row.y + row.height - (text.y + text.height)).toBeGreaterThanOrEqual(8)
+    const short = await top(page).getByText('性别', { exact: true }).locator('..').boundingBox()
+    // Its least height and its bottom border, as before.
+    expect(short!.height).toBeCloseTo(52 + 1, 0)
     await shot(page, 'layout-profile-long-nickname')
     expect(errors).toEqual([])
   })
@@ -137,7 +154,7 @@ describe('rows and boxes', () => {
     expect(errors).toEqual([])
   })
 
-  it('the after-sale list: the detail button sits beside a long option text, not over it', async () => {
+  it('the after-sale list: the detail button sits beside a long option text, not over it, and the name keeps its column', async () => {
     const { page, errors } = await openWith(
       '/pages/service/serviceApply/serviceApply',
       AFTER_SALE_BUYER,
@@ -154,12 +171,19 @@ describe('rows and boxes', () => {
     await expect.poll(() => rows.count()).toBeGreaterThan(2)
     for (const i of [0, 1, 2]) {
       const line = rows.nth(i)
-      const text = await line.getByText(LONG_TEXT, { exact: true }).boundingBox()
+      const text = await textBox(line.getByText(LONG_TEXT, { exact: true }))
       const button = await line.getByRole('button').boundingBox()
       expect(overlap(text, button), `line ${i}`).toBe(false)
+      // The button takes room from the option text only: the name's column runs to the line's
+      // right edge, and the name has all of it.
+      const name = (await line.locator('.mrv-after-sale-goods__name').boundingBox())!
+      const column = (await line.locator('.mrv-after-sale-goods__info').boundingBox())!
+      const whole = (await line.boundingBox())!
+      expect(column.x + column.width, `line ${i}`).toBeCloseTo(whole.x + whole.width, 0)
+      expect(name.width, `line ${i}`).toBeCloseTo(column.width, 0)
+      expect(overlap(name, button), `line ${i}`).toBe(false)
       expect(button!.x + button!.width).toBeLessThanOrEqual(WIDTH)
       // Still at the line's lower right.
-      const whole = (await line.boundingBox())!
       expect(whole.y + whole.height - (button!.y + button!.height)).toBeLessThan(20)
     }
     await shot(page, 'layout-after-sale-long-option')

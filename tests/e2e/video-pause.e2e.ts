@@ -1,26 +1,15 @@
-// A community video goes quiet when its page is hidden: covered by another page, or the app
-// sent to the background.
+// A page's video goes quiet when its page is hidden: covered by another page, or the app sent
+// to the background. Back in front, it waits for the member and plays again at a tap.
 import { expect, it } from 'vitest'
 import type { ElementHandle, Page } from 'playwright-core'
 import { top, useBrowser } from './browser'
 
 const app = useBrowser()
-const DETAIL = '/pages/circle/videoDetail'
-// Free demo videos of the stand-in.
-const FIRST = 1
-const SECOND = 4
+
+type Player = ElementHandle<HTMLVideoElement>
 
 const route = (page: Page) => top(page).getAttribute('data-route')
-const detailPages = (page: Page) => page.locator(`[data-route="${DETAIL}"]`).count()
-
-/** Taps play on the page on top, waits for the video to move on, and gives its element. */
-async function play(page: Page): Promise<ElementHandle<HTMLVideoElement>> {
-  await top(page).getByTestId('play').click()
-  const player = (await top(page).getByTestId('player').elementHandle()) as ElementHandle<HTMLVideoElement>
-  await expect.poll(() => player.evaluate((v) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3)
-  expect(await player.evaluate((v) => v.paused)).toBe(false)
-  return player
-}
+const pagesAt = (page: Page, path: string) => page.locator(`[data-route="${path}"]`).count()
 
 /** What the browser does when the app goes to the background, and back. */
 const setHidden = (page: Page, hidden: boolean) =>
@@ -30,22 +19,58 @@ const setHidden = (page: Page, hidden: boolean) =>
     document.dispatchEvent(new Event('visibilitychange'))
   }, hidden)
 
-it('pauses under a page opened over it, and while the app is in the background', async () => {
-  const { page, errors } = await app.open(`${DETAIL}?videoId=${FIRST}`)
-  await expect.poll(() => route(page)).toBe(DETAIL)
-  const covered = await play(page)
+/** Paused, and not by coming to its end: the short videos would end by themselves. */
+const paused = (player: Player) => player.evaluate((v) => v.paused && !v.ended)
 
-  await page.evaluate((to) => (location.hash = `#${to}`), `${DETAIL}?videoId=${SECOND}`)
-  await expect.poll(() => detailPages(page)).toBe(2)
-  await expect.poll(() => covered.evaluate((v) => v.paused)).toBe(true)
+/** Waits for the video to move on from where it is, playing. */
+async function moving(player: Player): Promise<void> {
+  const from = await player.evaluate((v) => v.currentTime)
+  await expect.poll(() => player.evaluate((v) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(from + 0.3)
+  expect(await player.evaluate((v) => v.paused)).toBe(false)
+}
 
-  const shown = await play(page)
+// The goods on the stand-in with a video, and free demo videos of the community.
+it.each([
+  {
+    name: 'the goods video',
+    path: '/pages/goodDetail/goodDetail',
+    first: 'id=2',
+    over: 'id=1',
+    player: 'goods-video',
+    // Its own controls: a tap on the picture plays it.
+    start: (page: Page) => top(page).getByTestId('goods-video').click(),
+  },
+  {
+    name: 'the community video',
+    path: '/pages/circle/videoDetail',
+    first: 'videoId=1',
+    over: 'videoId=4',
+    player: 'player',
+    start: (page: Page) => top(page).getByTestId('play').click(),
+  },
+])('$name pauses under a page opened over it and in the background, and plays again', async (c) => {
+  const { page, errors } = await app.open(`${c.path}?${c.first}`)
+  await expect.poll(() => route(page)).toBe(c.path)
+  const player = (await top(page).getByTestId(c.player).elementHandle()) as Player
+  await c.start(page)
+  await moving(player)
+
+  await page.evaluate((to) => (location.hash = `#${to}`), `${c.path}?${c.over}`)
+  await expect.poll(() => pagesAt(page, c.path)).toBe(2)
+  await expect.poll(() => paused(player)).toBe(true)
+
+  // Back on the covered page nothing holds the video: the member's tap plays it again.
+  await page.goBack()
+  await expect.poll(() => pagesAt(page, c.path)).toBe(1)
+  expect(await paused(player)).toBe(true)
+  await player.click()
+  await moving(player)
+
   await setHidden(page, true)
-  await expect.poll(() => shown.evaluate((v) => v.paused)).toBe(true)
-  const at = await shown.evaluate((v) => v.currentTime)
+  await expect.poll(() => paused(player)).toBe(true)
+  const at = await player.evaluate((v) => v.currentTime)
   await setHidden(page, false)
-  // Back in front it stays where it stopped until the member plays it again, and so does the one below.
-  expect(await shown.evaluate((v) => [v.paused, v.currentTime])).toEqual([true, at])
-  expect(await covered.evaluate((v) => v.paused)).toBe(true)
+  // In front again it stays where it stopped until the member plays it.
+  expect(await player.evaluate((v) => [v.paused, v.currentTime])).toEqual([true, at])
   expect(errors).toEqual([])
 })

@@ -49,6 +49,12 @@ async function playsOf(videoId: number): Promise<number> {
   throw new Error(`no video ${videoId}`)
 }
 
+/** The rows of the recommended feed, in the stand-in's order. */
+async function recommended(): Promise<{ title: string }[]> {
+  const answer = await fetch(`${apiUrl}/api/getCircleRecommend?page=1&rows=1000&withFocus=false`)
+  return ((await answer.json()) as { data: { content: { title: string }[] } }).data.content
+}
+
 /** A finger drawn across the screen in a few steps; left down when `release` is false. */
 async function swipe(
   page: Page,
@@ -83,10 +89,30 @@ describe('community tab', () => {
     const { token } = await signIn()
     const { page, errors } = await open(TAB, token)
     const view = top(page)
-    await expect.poll(() => view.getByTestId('post').count()).toBeGreaterThan(10)
+    const feed = view.getByTestId('feed')
+    await expect.poll(() => feed.getByTestId('post').count()).toBeGreaterThan(1)
     await expect.poll(() => view.getByTestId('feed-end').innerText()).toBe('已加载全部数据')
     expect(await view.getByTestId('ad').count()).toBe(3)
     await shot(page, 'circle-tab')
+
+    // Only the rows near the screen are drawn. One liked, scrolled out of the page and back,
+    // keeps its like; the slide's end draws the last row above the footer.
+    const held = await recommended()
+    expect(await feed.getByTestId('post').count()).toBeLessThan(held.length / 3)
+    const liked = feed.getByTestId('post').filter({ hasText: held[0]!.title }).getByTestId('like')
+    const likes = Number(await liked.innerText())
+    await liked.click()
+    await expect.poll(() => toastShown(page, '点赞成功')).toBe(true)
+    const home = view.getByRole('tabpanel', { name: '首页' })
+    await home.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect
+      .poll(() => feed.getByTestId('post').last().locator('.mrv-post__title').innerText())
+      .toBe(held.at(-1)!.title)
+    expect(await feed.getByTestId('post').filter({ hasText: held[0]!.title }).count()).toBe(0)
+    await expect.poll(() => view.getByTestId('feed-end').isVisible()).toBe(true)
+    await shot(page, 'circle-feed-end')
+    await home.evaluate((el) => (el.scrollTop = 0))
+    await expect.poll(() => liked.innerText()).toBe(String(likes + 1))
 
     // 关注: only the followed author, a few rows, "已无更多数据".
     await view.getByRole('tab', { name: '关注' }).click()

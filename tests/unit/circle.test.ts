@@ -13,9 +13,34 @@ import VideoDetail from '@/pages/circle/videoDetail.vue'
 import SearchResult from '@/pages/circle/searchResult.vue'
 import { fakeServer, flush, mountPage, type Reply } from './support'
 
+// jsdom lays nothing out, so the windowed feed stands in as a list of every row it holds (the
+// browser tests see the window itself).
+vi.mock('virtua/vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    Virtualizer: defineComponent({
+      props: { data: { type: Array, required: true } },
+      setup(props, { slots }) {
+        return () =>
+          h(
+            'div',
+            props.data.map((item, index) => slots.default?.({ item, index })),
+          )
+      },
+    }),
+  }
+})
+
 let toasts: string[]
 beforeEach(() => {
   toasts = []
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  )
   installBridge({
     feedback: { ...bridge.feedback, toast: ({ title }: { title: string }) => toasts.push(title) } as FeedbackApi,
   })
@@ -145,27 +170,20 @@ describe('the community tab', () => {
     ['精选', 0, 0, '暂无数据'],
     ['关注', 25, 10, null],
     ['关注', 0, 0, '暂无数据'],
-  ])(
-    '%s with total %i holds %i rows and says %j',
-    async (feed, total, held, text) => {
-      const { server, w } = openTab({
-        '/api/getCircleRecommend': ({ form }) => page(posts(Math.min(held, Number(form.get('rows')))), total),
-      })
+  ])('%s with total %i holds %i rows and says %j', async (feed, total, held, text) => {
+    const { server, w } = openTab({
+      '/api/getCircleRecommend': ({ form }) => page(posts(Math.min(held, Number(form.get('rows')))), total),
+    })
+    await flushPromises()
+    if (feed === '关注') {
+      await w.findAll('.mrv-circle-feeds__tab')[1]!.trigger('click')
       await flushPromises()
-      if (feed === '关注') {
-        await w.findAll('.mrv-circle-feeds__tab')[1]!.trigger('click')
-        await flushPromises()
-        expect(server.of('/api/getCircleRecommend').at(-1)?.form.get('withFocus')).toBe('true')
-      }
-      // Long feeds are drawn a slice at a time.
-      await vi.waitFor(() => expect(w.findAll('[data-testid="feed"] [data-testid="post"]')).toHaveLength(held), {
-        timeout: 15_000,
-      })
-      if (text === null) expect(footer(w).exists()).toBe(false)
-      else expect(footer(w).text()).toBe(text)
-    },
-    20_000,
-  )
+      expect(server.of('/api/getCircleRecommend').at(-1)?.form.get('withFocus')).toBe('true')
+    }
+    await vi.waitFor(() => expect(w.findAll('[data-testid="feed"] [data-testid="post"]')).toHaveLength(held))
+    if (text === null) expect(footer(w).exists()).toBe(false)
+    else expect(footer(w).text()).toBe(text)
+  })
 
   it('关注 tapped before 精选 has answered shows all its rows', async () => {
     const { server, w } = openTab({}, ['/api/getCircleRecommend'])

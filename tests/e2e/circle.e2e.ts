@@ -121,9 +121,11 @@ describe('community tab', () => {
     expect(new Set(nicks)).toEqual(new Set(['屏幕哥阿杰']))
 
     // The slides follow the finger; a swipe to the left ends on "视频", a tap on "首页" slides back.
+    // The finger is held while the slide is looked at, for as long as a busy machine takes: a drag
+    // shorter than half the width would then be too slow to count as a flick and snap back.
     const feedBox = (await view.getByTestId('feed').boundingBox())!
     const y = feedBox.y + 80
-    const finger = await swipe(page, { x: 330, y }, { x: 170, y }, { release: false })
+    const finger = await swipe(page, { x: 350, y }, { x: 120, y }, { release: false })
     await expect
       .poll(async () => (await slideLeft(page, '视频')) > 0 && (await slideLeft(page, '视频')) < 390)
       .toBe(true)

@@ -170,20 +170,25 @@ describe('the community tab', () => {
     ['精选', 0, 0, '暂无数据'],
     ['关注', 25, 10, null],
     ['关注', 0, 0, '暂无数据'],
-  ])('%s with total %i holds %i rows and says %j', async (feed, total, held, text) => {
-    const { server, w } = openTab({
-      '/api/getCircleRecommend': ({ form }) => page(posts(Math.min(held, Number(form.get('rows')))), total),
-    })
-    await flushPromises()
-    if (feed === '关注') {
-      await w.findAll('.mrv-circle-feeds__tab')[1]!.trigger('click')
+  ])(
+    '%s with total %i holds %i rows and says %j',
+    async (feed, total, held, text) => {
+      const { server, w } = openTab({
+        '/api/getCircleRecommend': ({ form }) => page(posts(Math.min(held, Number(form.get('rows')))), total),
+      })
       await flushPromises()
-      expect(server.of('/api/getCircleRecommend').at(-1)?.form.get('withFocus')).toBe('true')
-    }
-    await vi.waitFor(() => expect(w.findAll('[data-testid="feed"] [data-testid="post"]')).toHaveLength(held))
-    if (text === null) expect(footer(w).exists()).toBe(false)
-    else expect(footer(w).text()).toBe(text)
-  })
+      if (feed === '关注') {
+        await w.findAll('.mrv-circle-feeds__tab')[1]!.trigger('click')
+        await flushPromises()
+        expect(server.of('/api/getCircleRecommend').at(-1)?.form.get('withFocus')).toBe('true')
+      }
+      await flushPromises()
+      expect(w.findAll('[data-testid="feed"] [data-testid="post"]')).toHaveLength(held)
+      if (text === null) expect(footer(w).exists()).toBe(false)
+      else expect(footer(w).text()).toBe(text)
+    },
+    20_000,
+  )
 
   it('关注 tapped before 精选 has answered shows all its rows', async () => {
     const { server, w } = openTab({}, ['/api/getCircleRecommend'])

@@ -49,6 +49,12 @@ async function playsOf(videoId: number): Promise<number> {
   throw new Error(`no video ${videoId}`)
 }
 
+/** The rows of the recommended feed, in the stand-in's order. */
+async function recommended(): Promise<{ title: string }[]> {
+  const answer = await fetch(`${apiUrl}/api/getCircleRecommend?page=1&rows=1000&withFocus=false`)
+  return ((await answer.json()) as { data: { content: { title: string }[] } }).data.content
+}
+
 /** A finger drawn across the screen in a few steps; left down when `release` is false. */
 async function swipe(
   page: Page,
@@ -83,10 +89,30 @@ describe('community tab', () => {
     const { token } = await signIn()
     const { page, errors } = await open(TAB, token)
     const view = top(page)
-    await expect.poll(() => view.getByTestId('post').count()).toBeGreaterThan(10)
+    const feed = view.getByTestId('feed')
+    await expect.poll(() => feed.getByTestId('post').count()).toBeGreaterThan(1)
     await expect.poll(() => view.getByTestId('feed-end').innerText()).toBe('已加载全部数据')
     expect(await view.getByTestId('ad').count()).toBe(3)
     await shot(page, 'circle-tab')
+
+    // Only the rows near the screen are drawn. One liked, scrolled out of the page and back,
+    // keeps its like; the slide's end draws the last row above the footer.
+    const held = await recommended()
+    expect(await feed.getByTestId('post').count()).toBeLessThan(held.length / 3)
+    const liked = feed.getByTestId('post').filter({ hasText: held[0]!.title }).getByTestId('like')
+    const likes = Number(await liked.innerText())
+    await liked.click()
+    await expect.poll(() => toastShown(page, '点赞成功')).toBe(true)
+    const home = view.getByRole('tabpanel', { name: '首页' })
+    await home.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect
+      .poll(() => feed.getByTestId('post').last().locator('.mrv-post__title').innerText())
+      .toBe(held.at(-1)!.title)
+    expect(await feed.getByTestId('post').filter({ hasText: held[0]!.title }).count()).toBe(0)
+    await expect.poll(() => view.getByTestId('feed-end').isVisible()).toBe(true)
+    await shot(page, 'circle-feed-end')
+    await home.evaluate((el) => (el.scrollTop = 0))
+    await expect.poll(() => liked.innerText()).toBe(String(likes + 1))
 
     // 关注: only the followed author, a few rows, "已无更多数据".
     await view.getByRole('tab', { name: '关注' }).click()
@@ -95,9 +121,11 @@ describe('community tab', () => {
     expect(new Set(nicks)).toEqual(new Set(['屏幕哥阿杰']))
 
     // The slides follow the finger; a swipe to the left ends on "视频", a tap on "首页" slides back.
+    // The finger is held while the slide is looked at, for as long as a busy machine takes: a drag
+    // shorter than half the width would then be too slow to count as a flick and snap back.
     const feedBox = (await view.getByTestId('feed').boundingBox())!
     const y = feedBox.y + 80
-    const finger = await swipe(page, { x: 330, y }, { x: 170, y }, { release: false })
+    const finger = await swipe(page, { x: 350, y }, { x: 120, y }, { release: false })
     await expect
       .poll(async () => (await slideLeft(page, '视频')) > 0 && (await slideLeft(page, '视频')) < 390)
       .toBe(true)

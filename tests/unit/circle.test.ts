@@ -14,9 +14,34 @@ import SearchResult from '@/pages/circle/searchResult.vue'
 import { OUTCOME_UNKNOWN } from '@/common/timed-out'
 import { fakeServer, flush, mountPage, timeOut, type Reply } from './support'
 
+// jsdom lays nothing out, so the windowed feed stands in as a list of every row it holds (the
+// browser tests see the window itself).
+vi.mock('virtua/vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    Virtualizer: defineComponent({
+      props: { data: { type: Array, required: true } },
+      setup(props, { slots }) {
+        return () =>
+          h(
+            'div',
+            props.data.map((item, index) => slots.default?.({ item, index })),
+          )
+      },
+    }),
+  }
+})
+
 let toasts: string[]
 beforeEach(() => {
   toasts = []
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  )
   installBridge({
     feedback: { ...bridge.feedback, toast: ({ title }: { title: string }) => toasts.push(title) } as FeedbackApi,
   })
@@ -158,10 +183,8 @@ describe('the community tab', () => {
         await flushPromises()
         expect(server.of('/api/getCircleRecommend').at(-1)?.form.get('withFocus')).toBe('true')
       }
-      // Long feeds are drawn a slice at a time.
-      await vi.waitFor(() => expect(w.findAll('[data-testid="feed"] [data-testid="post"]')).toHaveLength(held), {
-        timeout: 15_000,
-      })
+      await flushPromises()
+      expect(w.findAll('[data-testid="feed"] [data-testid="post"]')).toHaveLength(held)
       if (text === null) expect(footer(w).exists()).toBe(false)
       else expect(footer(w).text()).toBe(text)
     },

@@ -1,6 +1,6 @@
 // The community tab's lists: each keeps its own rows, total and all-loaded flag, and drops an
 // answer that a later tap on a sub-tab or a chip has made stale.
-import { ref, type Ref } from 'vue'
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { createLatest } from '@/common/page-scope'
 import type { CirclePost } from '@/common/types/circle'
 import type { PagedList } from '@/common/types/common'
@@ -63,4 +63,33 @@ export function feedFooter(kind: FeedKind, count: number, allLoaded: boolean): s
   if (count === 0) return '暂无数据'
   if (kind === 'recommend') return allLoaded ? '已加载全部数据' : '正在加载...'
   return allLoaded ? '已无更多数据' : ''
+}
+
+/**
+ * How far the element starts below the top of its parent's content (the slide that scrolls it),
+ * kept up to date as what stands above it changes size: a windowed list needs it to know which
+ * of its rows are on the screen.
+ */
+export function listOffset(target: () => HTMLElement | undefined): Ref<number> {
+  const offset = ref(0)
+  let observer: ResizeObserver | undefined
+  function measure(el: HTMLElement): void {
+    const parent = el.parentElement
+    if (!parent) return
+    const top = el.getBoundingClientRect().top - parent.getBoundingClientRect().top - parent.clientTop
+    offset.value = Math.max(0, Math.round(top + parent.scrollTop))
+  }
+  watch(
+    target,
+    (el) => {
+      observer?.disconnect()
+      if (!el) return
+      observer = new ResizeObserver(() => measure(el))
+      for (let above = el.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above)
+      measure(el)
+    },
+    { flush: 'post', immediate: true },
+  )
+  onBeforeUnmount(() => observer?.disconnect())
+  return offset
 }

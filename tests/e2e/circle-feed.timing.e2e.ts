@@ -1,0 +1,25 @@
+import { expect, it } from 'vitest'
+import { answerFeed, feedRows, FEED_ROWS, openFeed, PICTURE_WINDOW_MS } from '../../scripts/bench/circle-feed'
+import { apiUrl, top, useBrowser } from './browser'
+
+const app = useBrowser()
+const QUIET_MS = 2000
+const PICTURES = 40
+
+it(`the 精选 feed of ${FEED_ROWS} rows at 4× CPU slowdown: the main thread rests within ${QUIET_MS} ms of the answer, at most ${PICTURES} pictures asked in ${PICTURE_WINDOW_MS / 1000} s`, async () => {
+  const { page, errors } = await app.open('/pages/tabBar/category/category')
+  await answerFeed(page, apiUrl, feedRows(`${apiUrl.replace(/^https?:/, '')}/store`))
+  await expect.poll(() => top(page).getByTestId('category-tile').count()).toBeGreaterThan(0)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const load = await openFeed(page, { maxMs: 40_000 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  console.info(
+    `community feed, ${FEED_ROWS} rows at 4x: first screen ${Math.round(load.firstScreen)} ms, quiet ${Math.round(load.quiet)} ms after the answer, ${load.pictures} pictures in ${PICTURE_WINDOW_MS / 1000} s, ${load.rows} rows drawn`,
+  )
+  expect(load.firstScreen).toBeGreaterThan(0)
+  expect(load.quiet).toBeLessThan(QUIET_MS)
+  expect(load.pictures).toBeLessThanOrEqual(PICTURES)
+  expect(await top(page).getByTestId('feed-end').innerText()).toBe('正在加载...')
+  expect(errors).toEqual([])
+})

@@ -3,6 +3,8 @@ import { answerFeed, feedRows, FEED_ROWS, openFeed, PICTURE_WINDOW_MS } from '..
 import { apiUrl, top, useBrowser } from './browser'
 
 const app = useBrowser()
+// The main thread's rest is what a feed drawn whole misses here (about 3.9 s at 4x); the picture
+// count is a ceiling kept for the windowed list, as this fixture's pictures are too few to burst.
 const QUIET_MS = 2000
 const PICTURES = 40
 

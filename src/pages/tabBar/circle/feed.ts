@@ -68,7 +68,8 @@ export function feedFooter(kind: FeedKind, count: number, allLoaded: boolean): s
 /**
  * How far the element starts below the top of its parent's content (the slide that scrolls it),
  * kept up to date as what stands above it changes size: a windowed list needs it to know which
- * of its rows are on the screen.
+ * of its rows are on the screen. It follows the sizes of what stood above it when it was mounted;
+ * something added above it later must be watched too.
  */
 export function listOffset(target: () => HTMLElement | undefined): Ref<number> {
   const offset = ref(0)

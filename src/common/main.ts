@@ -6,6 +6,7 @@ import '@/styles/theme.css'
 import '@/styles/text.css'
 import '@/styles/form.css'
 import App from '@/App.vue'
+import LaunchPage from '@/pages/tabBar/home/home.vue'
 import {
   browserApp,
   browserOAuth,
@@ -48,14 +49,13 @@ declare global {
 }
 if (TEST_HOOKS && window.__morvaneBridge) installBridge(window.__morvaneBridge)
 
-// The launch tab's page comes with the launch; any other page through the page table, which
+// The launch tab's page comes in the launch script; any other page through the page table, which
 // loads beside the first page when the address names another, else once the launch is up.
-const launchPage = () => import('../pages/tabBar/home/home.vue')
 // A failed load is asked again by the next page that opens.
 const pageTable = onFirstUse(() => import('./page-files').then((m) => m.pageFiles))
 
 function loadPage(path: RoutePath): Promise<Component> {
-  if (path === launchPath) return launchPage().then((m) => m.default)
+  if (path === launchPath) return Promise.resolve(LaunchPage)
   return pageTable().then((files) => {
     const load = files[`../${path.slice(1)}.vue`]
     if (!load) throw new Error(`no page file for ${path}`)

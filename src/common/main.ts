@@ -54,8 +54,18 @@ if (TEST_HOOKS && window.__morvaneBridge) installBridge(window.__morvaneBridge)
 // A failed load is asked again by the next page that opens.
 const pageTable = onFirstUse(() => import('./page-files').then((m) => m.pageFiles))
 
+/** After the frame that draws the tab bar; a hidden page draws none and goes on after a moment. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 300)
+    requestAnimationFrame(() => setTimeout(resolve))
+  })
+}
+
 function loadPage(path: RoutePath): Promise<Component> {
-  if (path === launchPath) return Promise.resolve(LaunchPage)
+  // The launch tab (a web view) mounts in a task of its own: in the one that draws the tab bar
+  // it made that task long and the labels late.
+  if (path === launchPath) return afterFirstFrame().then(() => LaunchPage)
   return pageTable().then((files) => {
     const load = files[`../${path.slice(1)}.vue`]
     if (!load) throw new Error(`no page file for ${path}`)

@@ -25,8 +25,25 @@ const hybridPages = Object.fromEntries(
     .map((d) => [`hybrid-${d.name}`, `${hybridDir}${d.name}/index.html`]),
 )
 
-// The launch tab's chunk, the chunks it imports, its styles and the tab bar's icons are asked for
-// with the launch script, rather than one after the other once each is found to be needed.
+// What the launch needs before it draws comes as one script and one style sheet: on a slow network
+// each further file of the launch waits for a free connection and a round trip, and a chunk of a
+// few bytes held back the first page as long as a big one. The chunk is shared with the local web
+// pages, which run its modules' top-level code too.
+const LAUNCH_FOLDER = `src${launchPath.slice(0, launchPath.lastIndexOf('/') + 1)}`.replace(/\//g, '[\\\\/]')
+const LAUNCH_MODULES = [
+  // The framework, the kit's shared parts and its spinner.
+  /node_modules[\\/](?:@vue|vue|pinia|@vant[\\/]use|vant[\\/]es[\\/](?:utils|locale|badge|composables|loading))[\\/]/,
+  /plugin-vue:export-helper/,
+  // The page host and the phone bridge (its toast and dialog kit loads on first use).
+  /src[\\/]platform[\\/](?:host[\\/]|bridge[\\/](?!feedback-kit))/,
+  // The launch tab and what it draws with: the settings, the client and the store, the loading overlay.
+  new RegExp(LAUNCH_FOLDER),
+  /src[\\/]common[\\/](?:config|image|app|store|utils|ajax|http|api|feedback|rewrite)\.ts$/,
+  /src[\\/]components[\\/]loading\.vue/,
+]
+
+// The launch tab (in the launch chunk), the chunks it imports, its styles and the tab bar's icons
+// are asked for with the launch script, rather than one after the other once each is found to be needed.
 const LAUNCH_PAGE = `src${launchPath}.vue`
 // The launch tab's icon as selected, the others' as not.
 const LAUNCH_ICONS = new Set(tabBar.items.map((t) => `src/${t.path === launchPath ? t.selectedIcon : t.icon}`))
@@ -40,7 +57,7 @@ function preloadLaunch(): VitePlugin {
         const bundle = ctx.bundle
         if (!bundle || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/hybrid/')) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const launch = chunks.find((c) => c.facadeModuleId?.endsWith(LAUNCH_PAGE))
+        const launch = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(LAUNCH_PAGE)))
         if (!launch) return
         const scripts = new Set<string>()
         const styles = new Set<string>()
@@ -94,17 +111,8 @@ export default defineConfig({
     rollupOptions: {
       input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), ...hybridPages },
       output: {
-        // What the launch needs before it draws (the framework, the kit's shared parts, the page
-        // host, the phone bridge and the settings) comes as one script and one style sheet: on a
-        // slow network a further file of the launch waits for a free connection and a round trip.
         codeSplitting: {
-          groups: [
-            {
-              name: 'launch',
-              test: /node_modules[\\/](?:@vue|vue|pinia|@vant[\\/]use|vant[\\/]es[\\/](?:utils|locale|badge|composables))[\\/]|src[\\/]platform[\\/](?:host[\\/]|bridge[\\/](?!feedback-kit))|src[\\/]common[\\/]config\.ts|plugin-vue:export-helper/,
-              priority: 10,
-            },
-          ],
+          groups: [{ name: 'launch', test: (id) => LAUNCH_MODULES.some((re) => re.test(id)), priority: 10 }],
         },
       },
     },

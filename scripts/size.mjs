@@ -1,5 +1,5 @@
-// First-load size of the launch page (gzip): the entry, the home tab's chunk, and
-// everything they import statically, JS and CSS. `npm run size [-- other/page.vue ...]`
+// First-load size of the launch page (gzip): the entry and everything it imports statically
+// (the launch chunk holds the home tab), JS and CSS. `npm run size [-- other/page.vue ...]`
 // also reports the chunks of the pages named.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -46,7 +46,7 @@ function measure(chunks, exclude = new Set()) {
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
-const launch = closure(['index.html', 'src/pages/tabBar/home/home.vue'])
+const launch = closure(['index.html'])
 const first = measure(launch)
 console.log(`launch page, first load (gzip): JS ${kb(first.js)} + CSS ${kb(first.css)} = ${kb(first.js + first.css)}`)
 

@@ -1,5 +1,5 @@
 // What the launch asks for in a production build: few files before it draws, the launch tab's
-// code and the tab icons asked for with them, and nothing the first screen does not use.
+// code among them and the tab icons asked for with them, and nothing the first screen does not use.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
@@ -53,23 +53,18 @@ describe('the launch', () => {
   })
 
   it('weighs at most 64 KB gzip with the launch tab, scripts and styles', () => {
-    const home = 'src/pages/tabBar/home/home.vue'
-    const files = new Set(launchFiles())
-    const walk = (key: string) => {
-      const chunk = manifest[key]
-      if (!chunk) return
-      for (const f of [chunk.file, ...(chunk.css ?? [])]) files.add(f)
-      chunk.imports?.forEach(walk)
-    }
-    walk(home)
-    const bytes = [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(out, f)), { level: 9 }).length, 0)
+    const bytes = launchFiles().reduce((sum, f) => sum + gzipSync(readFileSync(join(out, f)), { level: 9 }).length, 0)
     expect(bytes / 1024).toBeLessThanOrEqual(64)
   })
 
-  it('asks for the launch tab, its styles and the five tab icons with the launch script', () => {
-    const home = manifest['src/pages/tabBar/home/home.vue']!
-    expect(html).toContain(`rel="modulepreload" crossorigin="" href="./${home.file}"`)
-    for (const css of home.css ?? []) expect(html).toContain(`rel="preload" as="style" crossorigin="" href="./${css}"`)
+  it('holds the launch tab in the launch script, and names only those files and the five tab icons', () => {
+    expect(manifest[`src${launchPath}.vue`], 'the launch tab as a chunk of its own').toBeUndefined()
+    const own = launchFiles()
+    expect(own.some((f) => f.endsWith('.js') && text(f).includes('home-view'))).toBe(true)
+    const named = [...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]!)
+    const icons = named.filter((f) => f.endsWith('.png'))
+    expect(named.filter((f) => !f.endsWith('.png')).sort()).toEqual([...own].sort())
+    expect(icons).toHaveLength(5)
     for (const icon of ['navHome_active', 'navColl', 'navQuan', 'navCart', 'navMe'])
       expect(html).toMatch(new RegExp(`rel="preload" as="image" href="\\./assets/${icon}-[\\w-]+\\.png"`))
   })
@@ -82,16 +77,16 @@ describe('the launch', () => {
     for (const file of launchFiles()) expect(text(file), file).not.toContain(className)
   })
 
-  it("imports the registry's launch page itself and leaves the page table to a chunk of its own", () => {
+  it('leaves the page table to a chunk of its own', () => {
     const entry = manifest['index.html']!
-    expect(entry.dynamicImports).toContain(`src${launchPath}.vue`)
     expect(entry.dynamicImports).toContain('src/common/page-files.ts')
     expect(text(entry.file)).not.toContain('goodDetail')
   })
 
-  it('lists only the route pages in its page table, not their parts', () => {
+  it('lists only the route pages in its page table, not their parts nor the launch tab', () => {
     const table = text(manifest['src/common/page-files.ts']!.file)
     expect(table).toContain('../pages/goodDetail/goodDetail.vue')
     expect(table).not.toMatch(/\.\.\/pages\/[^"'`]*\/components\//)
+    expect(table).not.toContain(`..${launchPath}.vue`)
   })
 })

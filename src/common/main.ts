@@ -6,6 +6,7 @@ import '@/styles/theme.css'
 import '@/styles/text.css'
 import '@/styles/form.css'
 import App from '@/App.vue'
+import LaunchPage from '@/pages/tabBar/home/home.vue'
 import {
   browserApp,
   browserOAuth,
@@ -48,14 +49,23 @@ declare global {
 }
 if (TEST_HOOKS && window.__morvaneBridge) installBridge(window.__morvaneBridge)
 
-// The launch tab's page comes with the launch; any other page through the page table, which
+// The launch tab's page comes in the launch script; any other page through the page table, which
 // loads beside the first page when the address names another, else once the launch is up.
-const launchPage = () => import('../pages/tabBar/home/home.vue')
 // A failed load is asked again by the next page that opens.
 const pageTable = onFirstUse(() => import('./page-files').then((m) => m.pageFiles))
 
+/** After the frame that draws the tab bar; a hidden page draws none and goes on after a moment. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 300)
+    requestAnimationFrame(() => setTimeout(resolve))
+  })
+}
+
 function loadPage(path: RoutePath): Promise<Component> {
-  if (path === launchPath) return launchPage().then((m) => m.default)
+  // The launch tab (a web view) mounts in a task of its own: in the one that draws the tab bar
+  // it made that task long and the labels late.
+  if (path === launchPath) return afterFirstFrame().then(() => LaunchPage)
   return pageTable().then((files) => {
     const load = files[`../${path.slice(1)}.vue`]
     if (!load) throw new Error(`no page file for ${path}`)

@@ -87,7 +87,10 @@ describe('the agent wallet', () => {
     await expect.poll(() => route(page)).toBe('/pages/supplier/applyCashRecord/applyCashRecord')
     const rows = tableRows(page)
     await expect.poll(() => rows.count()).toBe(4)
-    expect((await rows.allInnerTexts()).filter((r) => r.includes('审核中') && r.includes('3560.8'))).toHaveLength(1)
+    // The rows may be counted before a busy machine has drawn their texts.
+    await expect
+      .poll(async () => (await rows.allInnerTexts()).filter((r) => r.includes('审核中') && r.includes('3560.8')).length)
+      .toBe(1)
     await shot(page, 'wallet-agent-records')
     expect(errors).toEqual([])
   })

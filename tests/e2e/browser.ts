@@ -155,6 +155,21 @@ export function toastShown(page: Page, text: string): Promise<boolean> {
   return page.getByText(text, { exact: true }).last().isVisible()
 }
 
+/**
+ * Watches from now on for a toast that shows for a moment only, at some later step (a time-out's, say):
+ * resolves true once it has shown, false if it never did within `timeoutMs`.
+ */
+export function toastWatch(page: Page, text: string, timeoutMs: number): Promise<boolean> {
+  return page
+    .getByText(text, { exact: true })
+    .last()
+    .waitFor({ timeout: timeoutMs })
+    .then(
+      () => true,
+      () => false,
+    )
+}
+
 /** The page on top of the stack (the one a person sees): the others are hidden from assistive technology. */
 export function top(page: Page) {
   return page.locator('[data-route]:not([aria-hidden="true"])')

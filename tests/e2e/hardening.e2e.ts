@@ -9,7 +9,7 @@ import {
   settled,
   shot,
   signIn,
-  toastShown,
+  toastWatch,
   top,
   useBrowser,
   type Envelope,
@@ -267,13 +267,14 @@ describe('a call that gets no answer', () => {
     const submit = top(page).getByRole('button', { name: '提交订单' })
     const create = await hold(page, '/order/createNew')
     const started = Date.now()
+    const told = toastWatch(page, OUTCOME_UNKNOWN, TEST_HTTP_TIMEOUT + 10_000)
     await submit.click()
     await expect.poll(create.count).toBe(1)
     expect(await submit.isDisabled()).toBe(true)
     await expect.poll(() => submit.isDisabled(), { timeout: TEST_HTTP_TIMEOUT + 10_000 }).toBe(false)
     expect(Date.now() - started).toBeGreaterThanOrEqual(TEST_HTTP_TIMEOUT - 500)
     // The order may have been made all the same: the buyer is told so.
-    await expect.poll(() => toastShown(page, OUTCOME_UNKNOWN)).toBe(true)
+    expect(await told).toBe(true)
     await shot(page, 'checkout-after-time-out')
     await create.release()
     await settled(page)
@@ -297,16 +298,13 @@ describe('a call that gets no answer', () => {
     // The stand-in takes each withdrawal at once; its answer comes only after the app has given up.
     const late: Promise<unknown>[] = []
     let sent = 0
-    let gaveUp = false
+    // Answers are let through once the app has given up, however long a busy machine takes to get there.
+    let giveUp = () => {}
+    const gaveUp = new Promise<void>((resolve) => (giveUp = resolve))
     await page.route('**/member/wallet/withdraw', async (r) => {
       sent += 1
       const answer = await r.fetch()
-      late.push(
-        expect
-          .poll(() => gaveUp, { timeout: TEST_HTTP_TIMEOUT + 10_000 })
-          .toBe(true)
-          .then(() => r.fulfill({ response: answer }).catch(() => {})),
-      )
+      late.push(gaveUp.then(() => r.fulfill({ response: answer }).catch(() => {})))
     })
     await top(page).getByRole('button', { name: '提现', exact: true }).click()
     await expect.poll(() => route(page)).toBe(WITHDRAW_FORM)
@@ -317,20 +315,21 @@ describe('a call that gets no answer', () => {
     await form.getByPlaceholder('请输入姓名').fill('周建国')
     await form.getByRole('textbox', { name: '提现金额' }).fill('100')
     const confirm = form.getByRole('button', { name: '确认提现' })
+    const told = toastWatch(page, OUTCOME_UNKNOWN, 2 * TEST_HTTP_TIMEOUT + 20_000)
     // A member taps again as soon as the button is free, for as long as the form is there.
     const freeOrGone = () =>
       expect
         .poll(async () => (await route(page)) !== WITHDRAW_FORM || !(await confirm.isDisabled()), {
-          timeout: TEST_HTTP_TIMEOUT + 10_000,
+          timeout: 2 * TEST_HTTP_TIMEOUT + 10_000,
         })
         .toBe(true)
     for (let tap = 0; tap < 2 && (await route(page)) === WITHDRAW_FORM; tap++) {
       await confirm.click()
       await expect.poll(() => sent).toBe(tap + 1)
       await freeOrGone()
-      gaveUp = true
+      giveUp()
     }
-    await expect.poll(() => toastShown(page, OUTCOME_UNKNOWN)).toBe(true)
+    expect(await told).toBe(true)
     const records = await apiPost('/member/wallet/withdrawRecord', `walletId=${id}&page=1&rows=1000`, token)
     const recorded = (records.data as { content: { amountCent: number }[] }).content.filter((r) => r.amountCent === 100)
     expect({ sent, recorded: recorded.length }).toEqual({ sent: 1, recorded: 1 })

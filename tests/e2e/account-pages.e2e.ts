@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { apiPost, dialog, settled, shot, signIn, toastShown, top, useBrowser } from './browser'
+import { apiPost, cpuSlowdown, dialog, settled, shot, signIn, toastShown, top, useBrowser } from './browser'
 import { TEST_UPLOAD_TIMEOUT } from './settings'
 
 const app = useBrowser()
@@ -382,8 +382,7 @@ describe.runIf(process.env.MEASURE === '1')('avatar crop timing', () => {
       return c.toDataURL('image/jpeg', 0.88).split(',')[1]!
     })
     const buffer = Buffer.from(base64, 'base64')
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cpuSlowdown(page)
     // From the moment the file is in the page (its transfer by the test tool is not counted).
     await page.evaluate(() =>
       document.addEventListener('change', () => ((window as unknown as { t0: number }).t0 = performance.now()), true),

@@ -155,6 +155,13 @@ export function toastShown(page: Page, text: string): Promise<boolean> {
   return page.getByText(text, { exact: true }).last().isVisible()
 }
 
+/** Slows the page's CPU 4× until the returned function is called (the session must stay open for it to hold). */
+export async function cpuSlowdown(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).then(() => cdp.detach())
+}
+
 /**
  * Watches from now on for a toast that shows for a moment only, at some later step (a time-out's, say):
  * resolves true once it has shown, false if it never did within `timeoutMs`.

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { answerFeed, feedRows, FEED_ROWS, openFeed, PICTURE_WINDOW_MS } from '../../scripts/bench/circle-feed'
-import { apiUrl, top, useBrowser } from './browser'
+import { apiUrl, cpuSlowdown, top, useBrowser } from './browser'
 
 const app = useBrowser()
 // The main thread's rest is what a feed drawn whole misses here (about 3.9 s at 4x); the picture
@@ -12,10 +12,9 @@ it(`the 精选 feed of ${FEED_ROWS} rows at 4× CPU slowdown: the main thread re
   const { page, errors } = await app.open('/pages/tabBar/category/category')
   await answerFeed(page, apiUrl, feedRows(`${apiUrl.replace(/^https?:/, '')}/store`))
   await expect.poll(() => top(page).getByTestId('category-tile').count()).toBeGreaterThan(0)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const restore = await cpuSlowdown(page)
   const load = await openFeed(page, { maxMs: 40_000 })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await restore()
   console.info(
     `community feed, ${FEED_ROWS} rows at 4x: first screen ${Math.round(load.firstScreen)} ms, quiet ${Math.round(load.quiet)} ms after the answer, ${load.pictures} pictures in ${PICTURE_WINDOW_MS / 1000} s, ${load.rows} rows drawn`,
   )

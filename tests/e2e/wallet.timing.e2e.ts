@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, top, useBrowser } from './browser'
+import { cpuSlowdown, signIn, top, useBrowser } from './browser'
 
 const app = useBrowser()
 const TURNOVER = '/pages/setting/income/income'
@@ -26,15 +26,11 @@ async function walletOf1000(): Promise<{ page: Page; errors: string[] }> {
   return session
 }
 
-/** Slows the page's CPU 4× until the returned function is called (the session must stay open for it to hold). */
-async function cpuSlowdown(page: Page): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).then(() => cdp.detach())
-}
-
-/** Taps 流水 and waits for all 1,000 rows: the times to the frames that show the first row and all of them. */
-function openTurnover(page: Page): Promise<{ first: number; all: number }> {
+/**
+ * Taps 流水 and waits for all 1,000 rows: the time to the frame that shows them. They enter the page
+ * in one update, so it is the first row's time too.
+ */
+function openTurnover(page: Page): Promise<number> {
   return page.evaluate(async (route) => {
     const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
     const row = [...document.querySelectorAll<HTMLElement>('[role="link"]')].find(
@@ -43,13 +39,11 @@ function openTurnover(page: Page): Promise<{ first: number; all: number }> {
     const start = performance.now()
     row.click()
     const rows = () => document.querySelectorAll(`[data-route="${route}"] [data-testid="wallet-row"]`).length
-    let first = 0
     for (;;) {
       const count = rows()
       // The frame after the one the rows came in has drawn them.
       await frame()
-      if (!first && count > 0) first = performance.now() - start
-      if (count >= 1000) return { first, all: performance.now() - start }
+      if (count >= 1000) return performance.now() - start
     }
   }, TURNOVER)
 }
@@ -58,10 +52,10 @@ describe('the member wallet', () => {
   it('the turnover of 1,000 entries at 4× CPU slowdown, from the tap to every row in the page', async () => {
     const { page, errors } = await walletOf1000()
     const restore = await cpuSlowdown(page)
-    const { first, all } = await openTurnover(page)
+    const drawn = await openTurnover(page)
     await restore()
-    console.info(`member turnover, 1,000 rows at 4x: first row ${Math.round(first)} ms, all ${Math.round(all)} ms`)
-    expect(all).toBeLessThan(1500)
+    console.info(`member turnover, 1,000 rows at 4x: every row drawn ${Math.round(drawn)} ms after the tap`)
+    expect(drawn).toBeLessThan(1500)
     expect(errors).toEqual([])
   })
 

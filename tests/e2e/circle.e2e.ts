@@ -169,6 +169,8 @@ describe('community tab', () => {
 
     // 问答: the second category's chip asks by position.
     await view.getByRole('tab', { name: '问答' }).click()
+    // A member taps a chip once the slide is in place.
+    await expect.poll(() => slideLeft(page, '问答')).toBe(0)
     const asked = page.waitForRequest((r) => r.url().includes('/api/questions') && r.url().includes('categoryId'))
     await view.getByRole('tab', { name: '电池续航' }).click()
     expect(new URL((await asked).url()).searchParams.get('categoryId')).toBe('2')
